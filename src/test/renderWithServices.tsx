@@ -1,0 +1,44 @@
+import { FluentProvider, webLightTheme } from "@fluentui/react-components";
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { render } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { MemoryRouter } from "react-router";
+import { type ServiceClient, ServiceClientContext } from "../service/ServiceClient";
+
+/** A ServiceClient double: every operation not given fails loudly, so a test names what it uses. */
+export function fakeServiceClient(overrides: Partial<ServiceClient> = {}): ServiceClient {
+  const missing = (name: string) => () => Promise.reject(new Error(`${name} not staged in test`));
+  return {
+    signIn: missing("signIn"),
+    currentSession: () => Promise.resolve({ username: "demo", displayName: "Demo" }),
+    signOut: () => Promise.resolve(),
+    fetchInvoiceMeta: missing("fetchInvoiceMeta"),
+    searchClients: missing("searchClients"),
+    listProducts: missing("listProducts"),
+    createInvoice: missing("createInvoice"),
+    listCashMovements: missing("listCashMovements"),
+    saveClient: missing("saveClient"),
+    onUnauthorized: () => () => {},
+    ...overrides,
+  };
+}
+
+/** Renders a screen with the app's providers around it and a ServiceClient double at the door. */
+export function renderWithServices(
+  ui: ReactElement,
+  { client = fakeServiceClient(), route = "/" }: { client?: ServiceClient; route?: string } = {},
+) {
+  const queryClient = new QueryClient({
+    defaultOptions: { queries: { retry: false, staleTime: 30_000 }, mutations: { retry: false } },
+  });
+  const result = render(
+    <FluentProvider theme={webLightTheme}>
+      <QueryClientProvider client={queryClient}>
+        <ServiceClientContext.Provider value={client}>
+          <MemoryRouter initialEntries={[route]}>{ui}</MemoryRouter>
+        </ServiceClientContext.Provider>
+      </QueryClientProvider>
+    </FluentProvider>,
+  );
+  return { ...result, queryClient, client };
+}
