@@ -8,3 +8,22 @@ export class ServiceError extends Error {
     this.status = status;
   }
 }
+
+/**
+ * No answer arrived at all (offline, server down, connection cut). Kept apart from ServiceError
+ * because a write may or may not have been recorded: the caller keeps what it needs to retry.
+ */
+export class NetworkError extends Error {
+  constructor(message = "No se pudo conectar con el servidor. Revisa tu conexión.") {
+    super(message);
+    this.name = "NetworkError";
+  }
+}
+
+/** A successful answer whose body is not the JSON this door expects. */
+export class UnexpectedAnswerError extends Error {
+  constructor(message = "El servidor envió una respuesta inesperada.") {
+    super(message);
+    this.name = "UnexpectedAnswerError";
+  }
+}

@@ -1,0 +1,119 @@
+import {
+  readAmount,
+  readBoolean,
+  readCount,
+  readFlag,
+  readId,
+  readList,
+  readObject,
+  readRequiredText,
+  readText,
+} from "./readers";
+import type {
+  CashMovement,
+  Client,
+  Company,
+  InvoiceMeta,
+  InvoiceResult,
+  Page,
+  Product,
+  SessionUser,
+} from "./records";
+
+/** Readers of each answer body: well-formed records out, UnexpectedAnswerError otherwise. */
+
+export function readClient(value: unknown): Client {
+  const c = readObject(value);
+  return {
+    id: readId(c.id),
+    documentType: readText(c.documentType),
+    document: readText(c.document),
+    name: readText(c.name),
+    businessName: readText(c.businessName),
+    address: readText(c.address),
+    phone: readText(c.phone),
+    mobile: readText(c.mobile),
+    email: readText(c.email),
+    plate: readText(c.plate),
+  };
+}
+
+export function readProduct(value: unknown): Product {
+  const p = readObject(value);
+  return {
+    id: readId(p.id),
+    name: readText(p.name),
+    code: readText(p.code),
+    unit: readText(p.unit),
+    price: readAmount(p.price),
+    taxable: readFlag(p.taxable),
+    includesTax: readFlag(p.includesTax),
+  };
+}
+
+export function readCashMovement(value: unknown): CashMovement {
+  const m = readObject(value);
+  return {
+    id: readId(m.id),
+    date: readText(m.date),
+    number: readText(m.number),
+    code: readText(m.code),
+    detail: readText(m.detail),
+    cashType: readText(m.cashType),
+    source: readText(m.source),
+    income: readAmount(m.income),
+    expense: readAmount(m.expense),
+    balance: readAmount(m.balance),
+  };
+}
+
+export function readPage<T>(value: unknown, readItem: (item: unknown) => T): Page<T> {
+  const page = readObject(value);
+  return { items: readList(page.items, readItem), total: readCount(page.total) };
+}
+
+export function readProductList(value: unknown): { items: Product[] } {
+  return { items: readList(readObject(value).items, readProduct) };
+}
+
+function readCompany(value: unknown): Company | undefined {
+  if (value === undefined || value === null) return undefined;
+  const c = readObject(value);
+  return {
+    taxRate: readAmount(c.taxRate),
+    tradeName: readText(c.tradeName),
+    name: readText(c.name),
+    taxId: readText(c.taxId),
+  };
+}
+
+export function readInvoiceMeta(value: unknown): InvoiceMeta {
+  const meta = readObject(value);
+  const paymentMethods =
+    meta.paymentMethods === undefined || meta.paymentMethods === null
+      ? []
+      : readList(meta.paymentMethods, readRequiredText);
+  const invoiceCreate =
+    meta.invoiceCreate === undefined || meta.invoiceCreate === null
+      ? {}
+      : readObject(meta.invoiceCreate);
+  return {
+    company: readCompany(meta.company),
+    paymentMethods,
+    invoiceCreate: { enabled: readBoolean(invoiceCreate.enabled, false) },
+  };
+}
+
+export function readInvoiceResult(value: unknown): InvoiceResult {
+  const result = readObject(value);
+  return {
+    documento: readRequiredText(result.documento),
+    replay: readBoolean(result.replay, false),
+  };
+}
+
+export function readSessionUser(value: unknown): SessionUser {
+  const user = readObject(readObject(value).user);
+  const username = readRequiredText(user.username);
+  return { username, displayName: readText(user.displayName) || username };
+}

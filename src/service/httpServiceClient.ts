@@ -1,0 +1,180 @@
+import {
+  readCashMovement,
+  readClient,
+  readInvoiceMeta,
+  readInvoiceResult,
+  readPage,
+  readProductList,
+  readSessionUser,
+} from "./answers";
+import type { ClientForm } from "./records";
+import type { ServiceClient } from "./ServiceClient";
+import { NetworkError, ServiceError, UnexpectedAnswerError } from "./ServiceError";
+
+export { NetworkError, UnexpectedAnswerError };
+
+type Method = "GET" | "POST" | "PUT" | "DELETE";
+
+interface Call {
+  method?: Method;
+  body?: unknown;
+  headers?: Record<string, string>;
+  /** The sign-in and "who am I" calls answer 401 as part of their meaning, not as a lost session. */
+  expects401?: boolean;
+  /** What a 401 without a message of its own means for this call. */
+  unauthorizedText?: string;
+}
+
+const SESSION_ENDED = "Tu sesión terminó. Vuelve a ingresar.";
+const WRONG_CREDENTIALS = "Usuario o contraseña incorrectos.";
+
+function fallbackMessage(status: number, unauthorizedText: string): string {
+  if (status === 401) return unauthorizedText;
+  if (status >= 500) return "El servidor tuvo un problema. Inténtalo de nuevo.";
+  return `El servidor respondió con un error (estado ${status}).`;
+}
+
+/** The answer's own `message` when it has one; error pages from proxies often are not JSON. */
+function messageOf(text: string): string | undefined {
+  try {
+    const body: unknown = JSON.parse(text);
+    if (typeof body === "object" && body !== null && "message" in body) {
+      const { message } = body;
+      if (typeof message === "string" && message.trim() !== "") return message;
+    }
+  } catch {
+    // no JSON: the status decides the text
+  }
+  return undefined;
+}
+
+function formBody(form: ClientForm) {
+  const { id: _id, ...fields } = form;
+  return fields;
+}
+
+/** The ServiceClient over the back office's HTTP API; baseUrl "" means the page's own origin. */
+export function createHttpServiceClient({ baseUrl }: { baseUrl: string }): ServiceClient {
+  const root = `${baseUrl.replace(/\/+$/, "")}/api`;
+  const listeners = new Set<() => void>();
+  // Bumped at each sign-in, so a 401 to a request sent under an older session ends nothing.
+  let sessionEpoch = 0;
+
+  async function call(path: string, options: Call = {}): Promise<unknown> {
+    const { method = "GET", body, expects401 = false } = options;
+    const headers: Record<string, string> = { Accept: "application/json", ...options.headers };
+    if (method !== "GET") headers["Content-Type"] = "application/json";
+    const epoch = sessionEpoch;
+
+    let answer: Response;
+    let text: string;
+    try {
+      answer = await fetch(`${root}${path}`, {
+        method,
+        headers,
+        credentials: "include",
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      text = await answer.text();
+    } catch {
+      throw new NetworkError();
+    }
+
+    if (!answer.ok) {
+      const unauthorizedText = options.unauthorizedText ?? SESSION_ENDED;
+      const message = messageOf(text) ?? fallbackMessage(answer.status, unauthorizedText);
+      if (answer.status === 401 && !expects401 && epoch === sessionEpoch) {
+        for (const listener of [...listeners]) listener();
+      }
+      throw new ServiceError(answer.status, message);
+    }
+    if (text.trim() === "") return undefined;
+    try {
+      return JSON.parse(text);
+    } catch {
+      throw new UnexpectedAnswerError();
+    }
+  }
+
+  const query = (params: Record<string, string | number>) =>
+    new URLSearchParams(
+      Object.entries(params).map(([key, value]) => [key, String(value)]),
+    ).toString();
+
+  return {
+    async signIn(username, password) {
+      const body = await call("/session", {
+        method: "POST",
+        body: { username, password },
+        expects401: true,
+        unauthorizedText: WRONG_CREDENTIALS,
+      });
+      const user = readSessionUser(body);
+      sessionEpoch += 1;
+      return user;
+    },
+
+    async currentSession() {
+      try {
+        return readSessionUser(await call("/session", { expects401: true }));
+      } catch (error) {
+        if (error instanceof ServiceError && error.status === 401) return null;
+        throw error;
+      }
+    },
+
+    async signOut() {
+      try {
+        await call("/session", { method: "DELETE", expects401: true });
+      } catch (error) {
+        // Already signed out on the server: the goal is reached.
+        if (!(error instanceof ServiceError && error.status === 401)) throw error;
+      }
+    },
+
+    async fetchInvoiceMeta() {
+      return readInvoiceMeta(await call("/invoice-meta"));
+    },
+
+    async searchClients(search, page, pageSize) {
+      const body = await call(`/clients?${query({ search, page, pageSize })}`);
+      return readPage(body, readClient);
+    },
+
+    async listProducts(search) {
+      return readProductList(await call(`/products?${query({ search })}`));
+    },
+
+    async createInvoice(request, idempotencyKey) {
+      const body = await call("/invoices", {
+        method: "POST",
+        body: request,
+        headers: { "Idempotency-Key": idempotencyKey },
+      });
+      return readInvoiceResult(body);
+    },
+
+    async listCashMovements(search, page, pageSize) {
+      const body = await call(`/cash-movements?${query({ search, page, pageSize })}`);
+      return readPage(body, readCashMovement);
+    },
+
+    async saveClient(form) {
+      const body =
+        form.id === undefined || form.id === ""
+          ? await call("/clients", { method: "POST", body: formBody(form) })
+          : await call(`/clients/${encodeURIComponent(String(form.id))}`, {
+              method: "PUT",
+              body: formBody(form),
+            });
+      return readClient(body);
+    },
+
+    onUnauthorized(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
