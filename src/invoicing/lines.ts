@@ -1,0 +1,128 @@
+/** Invoice lines and their money, shared with the back office so both price an invoice to the same cent. */
+import type { Product } from "../service/records";
+import { isYes } from "../shared/flags";
+import { readAmount, readTypedNumber, roundMoney } from "../shared/money";
+
+export interface InvoiceLine {
+  product: Product;
+  /** As typed; only the money treats a negative as 0. */
+  quantity: number;
+  /** The product's price when the line was made. */
+  unitPrice: number;
+  /** As typed; the money clamps it to 0..100. */
+  discountPercent: number;
+}
+
+/** Each figure already rounded to cents. */
+export interface LineTotals {
+  discount: number;
+  subtotal: number;
+  tax: number;
+  total: number;
+}
+
+export interface InvoiceTotals {
+  subtotal: number;
+  discount: number;
+  tax: number;
+  total: number;
+}
+
+/** The issuer's rate as a fraction: above 1 it is a percentage (15 → 0.15); exactly 1 is 100 %. */
+export function effectiveTaxRate(taxRate: unknown): number {
+  const n = readAmount(taxRate);
+  // A negative rate would turn tax negative (and -1 divides by zero): no tax instead.
+  if (n < 0) return 0;
+  return n > 1 ? n / 100 : n;
+}
+
+/** Whole percentage for labels ("IVA 15%"), halves up; the epsilon keeps 0.145 at 15, as in roundMoney. */
+export function ratePercent(rate: number): number {
+  return Math.round((rate + Number.EPSILON) * 100);
+}
+
+function nonNegative(n: number): number {
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+export function computeLine(line: InvoiceLine, rate: number): LineTotals {
+  const product = nonNegative(line.quantity) * nonNegative(line.unitPrice);
+  const gross = Number.isFinite(product) ? product : 0;
+  const percent = Number.isFinite(line.discountPercent)
+    ? Math.min(100, Math.max(0, line.discountPercent))
+    : 0;
+  const discount = (gross * percent) / 100;
+  const net = gross - discount;
+  const taxable = isYes(line.product.taxable);
+  const included = taxable && isYes(line.product.includesTax);
+  const base = included ? net / (1 + rate) : net;
+  const tax = included ? net - base : taxable ? base * rate : 0;
+  return {
+    discount: roundMoney(discount),
+    subtotal: roundMoney(base),
+    tax: roundMoney(tax),
+    // From the unrounded parts: 2.30 at 15 % is 2.64, not 2.30 + 0.35.
+    total: roundMoney(base + tax),
+  };
+}
+
+export function sumTotals(lines: readonly InvoiceLine[], rate: number): InvoiceTotals {
+  let subtotal = 0;
+  let discount = 0;
+  let tax = 0;
+  let total = 0;
+  for (const line of lines) {
+    const figures = computeLine(line, rate);
+    subtotal += figures.subtotal;
+    discount += figures.discount;
+    tax += figures.tax;
+    total += figures.total;
+  }
+  return {
+    subtotal: roundMoney(subtotal),
+    discount: roundMoney(discount),
+    tax: roundMoney(tax),
+    total: roundMoney(total),
+  };
+}
+
+// Ids may come as 7 or "7" depending on the read.
+const sameProduct = (a: Product, b: Product) => String(a.id) === String(b.id);
+
+/** Adds one unit of a product: its existing line grows by 1, otherwise a new line goes last. */
+export function addProduct(lines: readonly InvoiceLine[], product: Product): InvoiceLine[] {
+  const index = lines.findIndex((line) => sameProduct(line.product, product));
+  if (index >= 0) {
+    return lines.map((line, i) => (i === index ? { ...line, quantity: line.quantity + 1 } : line));
+  }
+  return [
+    ...lines,
+    { product, quantity: 1, unitPrice: readAmount(product.price), discountPercent: 0 },
+  ];
+}
+
+export function changeQuantity(
+  lines: readonly InvoiceLine[],
+  index: number,
+  typed: string | number,
+): InvoiceLine[] {
+  const quantity = readTypedNumber(typed);
+  return lines.map((line, i) => (i === index ? { ...line, quantity } : line));
+}
+
+export function changeDiscount(
+  lines: readonly InvoiceLine[],
+  index: number,
+  typed: string | number,
+): InvoiceLine[] {
+  const discountPercent = readTypedNumber(typed);
+  return lines.map((line, i) => (i === index ? { ...line, discountPercent } : line));
+}
+
+export function removeLine(lines: readonly InvoiceLine[], index: number): InvoiceLine[] {
+  return lines.filter((_, i) => i !== index);
+}
+
+export function clearLines(): InvoiceLine[] {
+  return [];
+}
