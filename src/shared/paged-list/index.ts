@@ -1,0 +1,6 @@
+export { PagedResult } from "./PagedResult";
+export { Pager } from "./Pager";
+export { failureText, type PageRead, pageCount, pagedView, pageOnView } from "./paging";
+export { SearchRow } from "./SearchRow";
+export { TableArea } from "./TableArea";
+export { type PagedList, usePagedList, usePagedRead } from "./usePagedList";

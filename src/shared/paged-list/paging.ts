@@ -1,0 +1,41 @@
+/** Paging rules shared by the client directory and the cash reader. No React here. */
+import type { Page } from "../../service/records";
+
+/** At least one page, so an empty or failed list still reads "1 / 1". */
+export function pageCount(total: number | undefined, pageSize: number): number {
+  const known = typeof total === "number" && Number.isFinite(total) && total > 0 ? total : 0;
+  return Math.max(1, Math.ceil(known / pageSize));
+}
+
+/** What the result area shows for the page on view. */
+export type PagedView<T> =
+  | { state: "loading" }
+  | { state: "failed"; message: string }
+  | { state: "items"; items: T[] }
+  | { state: "empty" };
+
+/** The read of one page as the cache reports it. */
+export interface PageRead<T> {
+  /** True only while a key without any cached page is read for the first time. */
+  isLoading: boolean;
+  isError: boolean;
+  error: unknown;
+  data: Page<T> | undefined;
+}
+
+/** A failure that is an Error shows its own message; anything else shows the screen's text. */
+export function failureText(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message ? error.message : fallback;
+}
+
+export function pagedView<T>(read: PageRead<T>, fallback: string): PagedView<T> {
+  if (read.isLoading) return { state: "loading" };
+  if (read.isError) return { state: "failed", message: failureText(read.error, fallback) };
+  const items = read.data?.items ?? [];
+  return items.length > 0 ? { state: "items", items } : { state: "empty" };
+}
+
+/** The page shown: none while loading or after a failure, so the pager falls back to 0 and 1. */
+export function pageOnView<T>(read: PageRead<T>): Page<T> | undefined {
+  return read.isError ? undefined : read.data;
+}
