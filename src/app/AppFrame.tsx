@@ -1,0 +1,186 @@
+import { Button } from "@fluentui/react-components";
+import type { FluentIcon } from "@fluentui/react-icons";
+import { NavigationRegular } from "@fluentui/react-icons/svg/navigation";
+import { PeopleRegular } from "@fluentui/react-icons/svg/people";
+import { ReceiptRegular } from "@fluentui/react-icons/svg/receipt";
+import { SignOutRegular } from "@fluentui/react-icons/svg/sign-out";
+import { WalletRegular } from "@fluentui/react-icons/svg/wallet";
+import { type ReactNode, Suspense, useEffect, useRef, useState } from "react";
+import { NavLink, useLocation } from "react-router";
+import { useSession } from "../service/SessionProvider";
+import { LoadingArea } from "./LoadingArea";
+import { navEntries, navGroups, pageTitle } from "./navigation";
+import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
+import { useNarrowWindow } from "./useNarrowWindow";
+import "./AppFrame.css";
+
+const icons: Record<string, FluentIcon> = {
+  "/facturas": ReceiptRegular,
+  "/clientes": PeopleRegular,
+  "/caja": WalletRegular,
+};
+
+/** The frame around every work screen: side navigation (a drawer on narrow windows), top bar, content. */
+export function AppFrame({ children }: { children: ReactNode }) {
+  const { session, signOut } = useSession();
+  const { pathname } = useLocation();
+  const narrow = useNarrowWindow();
+  // The drawer belongs to the address it was opened on, so navigating closes it.
+  const [menuOpenAt, setMenuOpenAt] = useState<string | null>(null);
+  const [signingOut, setSigningOut] = useState(false);
+  const menuButton = useRef<HTMLButtonElement>(null);
+  const drawer = useRef<HTMLDivElement>(null);
+  const open = narrow && menuOpenAt === pathname;
+
+  const closeMenu = () => {
+    setMenuOpenAt(null);
+    menuButton.current?.focus();
+  };
+
+  useEffect(() => {
+    if (!open) return;
+    drawer.current?.querySelector<HTMLElement>("a[aria-current='page'], a")?.focus();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === "Escape") {
+        setMenuOpenAt(null);
+        menuButton.current?.focus();
+      }
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, [open]);
+
+  const onSignOut = async () => {
+    setSigningOut(true);
+    try {
+      await signOut();
+    } catch {
+      // The session holder ends the session on this side either way; the guard then shows "/login".
+    } finally {
+      setSigningOut(false);
+    }
+  };
+  const signOutLabel = signingOut ? "Cerrando sesión..." : "Cerrar sesión";
+  const operatorName = session?.displayName || session?.username || "";
+
+  return (
+    <div className={open ? "tf-frame tf-frame--open" : "tf-frame"}>
+      <div className="tf-sidebar" id="tf-sidebar" ref={drawer}>
+        <div className="tf-brand">
+          <span className="tf-brand__tile" aria-hidden="true">
+            T
+          </span>
+          <span className="tf-brand__text">
+            <span className="tf-brand__name">Tavela Factura</span>
+            <span className="tf-brand__caption">Punto de venta</span>
+          </span>
+        </div>
+        <nav className="tf-sidenav" aria-label="Navegación principal">
+          {navGroups().map(({ group, entries }) => (
+            <div className="tf-sidenav__group" key={group}>
+              <p className="tf-sidenav__heading">{group}</p>
+              <ul>
+                {entries.map((entry) => {
+                  const Icon = icons[entry.to];
+                  return (
+                    <li key={entry.to}>
+                      <NavLink
+                        to={entry.to}
+                        className="tf-sidenav__link"
+                        onClick={() => setMenuOpenAt(null)}
+                      >
+                        <Icon className="tf-sidenav__icon" aria-hidden="true" />
+                        <span className="tf-sidenav__text">
+                          <span className="tf-sidenav__caption">{entry.caption}</span>
+                          <span className="tf-sidenav__label">{entry.label}</span>
+                        </span>
+                      </NavLink>
+                    </li>
+                  );
+                })}
+              </ul>
+            </div>
+          ))}
+        </nav>
+        <div className="tf-user">
+          <div className="tf-user__who">
+            <span className="tf-user__avatar" aria-hidden="true">
+              {initial(operatorName)}
+            </span>
+            <span className="tf-user__text">
+              <span className="tf-user__name">{operatorName}</span>
+              <span className="tf-user__caption">Operador</span>
+            </span>
+          </div>
+          <Button
+            className="tf-user__signout"
+            appearance="subtle"
+            icon={<SignOutRegular />}
+            onClick={onSignOut}
+            disabled={signingOut}
+          >
+            {signOutLabel}
+          </Button>
+        </div>
+      </div>
+
+      <button
+        type="button"
+        className="tf-backdrop"
+        tabIndex={-1}
+        aria-label="Cerrar menú"
+        onClick={closeMenu}
+      />
+
+      <div className="tf-body" inert={open}>
+        <header className="tf-topbar">
+          <Button
+            ref={menuButton}
+            className="tf-topbar__menu"
+            appearance="subtle"
+            icon={<NavigationRegular />}
+            aria-label="Abrir menú"
+            aria-controls="tf-sidebar"
+            aria-expanded={open}
+            onClick={() => setMenuOpenAt(pathname)}
+          />
+          <p className="tf-topbar__title">{pageTitle(pathname)}</p>
+          <div className="tf-topbar__actions">
+            <Button
+              className="tf-topbar__signout"
+              appearance="secondary"
+              icon={<SignOutRegular />}
+              onClick={onSignOut}
+              disabled={signingOut}
+              aria-label={signOutLabel}
+            >
+              <span className="tf-topbar__label">{signOutLabel}</span>
+            </Button>
+          </div>
+        </header>
+
+        <main className="tf-content" id="contenido">
+          <ScreenErrorBoundary key={pathname}>
+            <Suspense fallback={<LoadingArea />}>{children}</Suspense>
+          </ScreenErrorBoundary>
+        </main>
+
+        <nav className="tf-bottombar" aria-label="Navegación inferior">
+          {navEntries.map((entry) => {
+            const Icon = icons[entry.to];
+            return (
+              <NavLink key={entry.to} to={entry.to} className="tf-bottombar__link">
+                <Icon className="tf-bottombar__icon" aria-hidden="true" />
+                <span>{entry.label}</span>
+              </NavLink>
+            );
+          })}
+        </nav>
+      </div>
+    </div>
+  );
+}
+
+function initial(name: string | undefined): string {
+  return (name ?? "").trim().charAt(0).toUpperCase() || "?";
+}

@@ -1,0 +1,28 @@
+import { lazy } from "react";
+import { Navigate, Route, Routes } from "react-router";
+import { SessionGuard, SignInRoute } from "./guards";
+
+const InvoiceScreen = lazy(() =>
+  import("../invoicing/InvoiceScreen").then((m) => ({ default: m.InvoiceScreen })),
+);
+const CashScreen = lazy(() =>
+  import("../cash/CashScreen").then((m) => ({ default: m.CashScreen })),
+);
+const ClientsScreen = lazy(() =>
+  import("../clients/ClientsScreen").then((m) => ({ default: m.ClientsScreen })),
+);
+
+export function AppRoutes() {
+  return (
+    <Routes>
+      <Route path="/login" element={<SignInRoute />} />
+      <Route element={<SessionGuard />}>
+        <Route index element={<Navigate to="/facturas" replace />} />
+        <Route path="/facturas" element={<InvoiceScreen />} />
+        <Route path="/caja" element={<CashScreen />} />
+        <Route path="/clientes" element={<ClientsScreen />} />
+        <Route path="*" element={<Navigate to="/facturas" replace />} />
+      </Route>
+    </Routes>
+  );
+}
