@@ -1,0 +1,110 @@
+import { act, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { fakeServiceClient } from "../test/renderWithServices";
+import type { SessionUser } from "./records";
+import type { ServiceClient } from "./ServiceClient";
+import { NetworkError, ServiceError } from "./ServiceError";
+import { SessionProvider, type SessionState, useSession } from "./SessionProvider";
+
+const ana: SessionUser = { username: "operador", displayName: "Ana Quishpe" };
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => {};
+  let reject: (error: unknown) => void = () => {};
+  const promise = new Promise<T>((done, fail) => {
+    resolve = done;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+function Probe({ seen }: { seen: (state: SessionState) => void }) {
+  const state = useSession();
+  seen(state);
+  return <p>{state.loading ? "cargando" : (state.session?.displayName ?? "sin sesión")}</p>;
+}
+
+/** Mounts the provider and hands back the latest state, as a screen would see it. */
+function mount(client: ServiceClient) {
+  let latest: SessionState | undefined;
+  render(
+    <SessionProvider client={client}>
+      <Probe
+        seen={(state) => {
+          latest = state;
+        }}
+      />
+    </SessionProvider>,
+  );
+  return () => latest as SessionState;
+}
+
+describe("SessionProvider", () => {
+  it("is loading until the start-up check settles, then shows who is signed in", async () => {
+    const check = deferred<SessionUser | null>();
+    mount(fakeServiceClient({ currentSession: () => check.promise }));
+    expect(screen.getByText("cargando")).toBeInTheDocument();
+    await act(async () => check.resolve(ana));
+    expect(screen.getByText("Ana Quishpe")).toBeInTheDocument();
+  });
+
+  it.each([
+    ["no session", () => Promise.resolve(null)],
+    ["no answer", () => Promise.reject(new NetworkError())],
+  ])("starts signed out when the check finds %s", async (_case, currentSession) => {
+    mount(fakeServiceClient({ currentSession }));
+    expect(await screen.findByText("sin sesión")).toBeInTheDocument();
+  });
+
+  it("signs in, passes a failure's message through, and ends on a 401 elsewhere", async () => {
+    let lose = () => {};
+    const signIn = vi
+      .fn()
+      .mockRejectedValueOnce(new ServiceError(401, "Usuario o contraseña incorrectos."))
+      .mockResolvedValueOnce(ana);
+    const state = mount(
+      fakeServiceClient({
+        currentSession: () => Promise.resolve(null),
+        signIn,
+        onUnauthorized: (listener) => {
+          lose = listener;
+          return () => {};
+        },
+      }),
+    );
+    await screen.findByText("sin sesión");
+
+    await act(() =>
+      expect(state().signIn("operador", "mala")).rejects.toThrow(
+        "Usuario o contraseña incorrectos.",
+      ),
+    );
+    expect(screen.getByText("sin sesión")).toBeInTheDocument();
+
+    await act(() => state().signIn("operador", " clave "));
+    expect(signIn).toHaveBeenLastCalledWith("operador", " clave ");
+    expect(screen.getByText("Ana Quishpe")).toBeInTheDocument();
+
+    act(() => lose());
+    expect(screen.getByText("sin sesión")).toBeInTheDocument();
+  });
+
+  it("keeps a sign-in made while the start-up check was still out", async () => {
+    const check = deferred<SessionUser | null>();
+    const state = mount(
+      fakeServiceClient({ currentSession: () => check.promise, signIn: async () => ana }),
+    );
+    await act(() => state().signIn("operador", "clave"));
+    await act(async () => check.resolve(null));
+    expect(screen.getByText("Ana Quishpe")).toBeInTheDocument();
+  });
+
+  it("signs out even when the server cannot be told", async () => {
+    const signOut = vi.fn().mockRejectedValue(new NetworkError());
+    const state = mount(fakeServiceClient({ currentSession: async () => ana, signOut }));
+    await screen.findByText("Ana Quishpe");
+    await act(() => state().signOut());
+    expect(signOut).toHaveBeenCalled();
+    expect(screen.getByText("sin sesión")).toBeInTheDocument();
+  });
+});
