@@ -1,0 +1,83 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { messages } from "./messages.ts";
+
+interface ValidationIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+const typeNames: Record<string, string> = {
+  string: "texto",
+  integer: "un número entero",
+  number: "un número",
+  boolean: "verdadero o falso",
+  object: "un objeto",
+  array: "una lista",
+};
+
+/** A Spanish sentence for the first schema failure of a request. */
+export function validationMessage(issue: ValidationIssue, context: string | undefined): string {
+  const noun = context === "querystring" ? "El parámetro" : "El campo";
+  const path = issue.instancePath.replace(/^\//, "").replaceAll("/", ".");
+  const field = `${noun} "${path}"`;
+  switch (issue.keyword) {
+    case "required":
+      return `Falta ${noun === "El campo" ? "el campo" : "el parámetro"} "${path ? `${path}.` : ""}${String(issue.params.missingProperty)}".`;
+    case "type":
+      if (!path) return "El cuerpo de la solicitud debe ser un objeto JSON.";
+      return `${field} debe ser ${typeNames[String(issue.params.type)] ?? "de otro tipo"}.`;
+    case "maxLength":
+      return `${field} es demasiado largo (máximo ${String(issue.params.limit)} caracteres).`;
+    case "minLength":
+      return `${field} no puede estar vacío.`;
+    case "minimum":
+      return `${field} debe ser como mínimo ${String(issue.params.limit)}.`;
+    case "maximum":
+      return `${field} debe ser como máximo ${String(issue.params.limit)}.`;
+    case "additionalProperties":
+      return `El campo "${String(issue.params.additionalProperty)}" no está permitido.`;
+    default:
+      return path ? `${field} no es válido.` : messages.badRequest;
+  }
+}
+
+const frameworkMessages: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: messages.invalidJson,
+  FST_ERR_CTP_EMPTY_JSON_BODY: messages.emptyBody,
+  FST_ERR_CTP_BODY_TOO_LARGE: messages.tooLarge,
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: messages.unsupportedMedia,
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: messages.badRequest,
+  FST_ERR_BAD_URL: messages.badUrl,
+};
+
+/** Status and Spanish message for an error; 5xx never carries the error's own text. */
+export function describeError(error: FastifyError): { status: number; message: string } {
+  const status =
+    typeof error.statusCode === "number" && error.statusCode >= 400 && error.statusCode < 600
+      ? error.statusCode
+      : 500;
+  if (status >= 500) return { status, message: messages.internal };
+  if (error.validation?.length) {
+    return {
+      status: 400,
+      message: validationMessage(error.validation[0] as ValidationIssue, error.validationContext),
+    };
+  }
+  if (error.code && frameworkMessages[error.code]) {
+    return { status, message: frameworkMessages[error.code] };
+  }
+  if (error instanceof SyntaxError) return { status: 400, message: messages.invalidJson };
+  // Errors raised by our own routes carry a Spanish message meant for the operator;
+  // any other framework error gets a generic one.
+  const ours = error.code === undefined || !error.code.startsWith("FST_");
+  return { status, message: ours && error.message ? error.message : messages.badRequest };
+}
+
+export function handleErrors(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    const { status, message } = describeError(error);
+    if (status >= 500) request.log.error({ err: error }, "request failed");
+    return reply.code(status).send({ message });
+  });
+}

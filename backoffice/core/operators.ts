@@ -1,0 +1,63 @@
+import { randomBytes } from "node:crypto";
+import type { Db } from "../db.ts";
+import { hashPassword, owaspCost, type ScryptCost, verifyPassword } from "./passwords.ts";
+
+/** The signed-in operator as routes see it (`request.operator`). */
+export interface SessionOperator {
+  id: number;
+  username: string;
+  displayName: string;
+}
+
+interface OperatorRow {
+  id: number;
+  username: string;
+  display_name: string;
+  password_hash: string;
+}
+
+export function countOperators(db: Db): number {
+  return db.prepare("SELECT COUNT(*) FROM operators").pluck().get() as number;
+}
+
+export async function createOperator(
+  db: Db,
+  username: string,
+  password: string,
+  cost: ScryptCost = owaspCost,
+): Promise<SessionOperator> {
+  const name = username.trim();
+  const hash = await hashPassword(password, cost);
+  const result = db
+    .prepare(
+      "INSERT INTO operators (username, display_name, password_hash, created_at) VALUES (?, ?, ?, ?)",
+    )
+    .run(name, name, hash, new Date().toISOString());
+  return { id: Number(result.lastInsertRowid), username: name, displayName: name };
+}
+
+/** A random password for a first operator when none was configured. */
+export function randomPassword(): string {
+  return randomBytes(9).toString("base64url");
+}
+
+/**
+ * Checks a user name and password. An unknown name runs the same scrypt against a dummy hash
+ * so that both failures take about as long.
+ */
+export function createAuthenticator(db: Db, cost: ScryptCost = owaspCost) {
+  const find = db.prepare(
+    "SELECT id, username, display_name, password_hash FROM operators WHERE username = ? COLLATE NOCASE",
+  );
+  // Random salt and key in the stored-hash format: verifying costs one full scrypt, never matches.
+  const dummyHash = `scrypt$N=${cost.N},r=${cost.r},p=${cost.p}$${randomBytes(16).toString("base64url")}$${randomBytes(64).toString("base64url")}`;
+  return async (username: string, password: string): Promise<SessionOperator | null> => {
+    const row = find.get(username.trim()) as OperatorRow | undefined;
+    if (!row) {
+      await verifyPassword(password, dummyHash);
+      return null;
+    }
+    if (!(await verifyPassword(password, row.password_hash))) return null;
+    return { id: row.id, username: row.username, displayName: row.display_name };
+  };
+}

@@ -1,0 +1,157 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { messages } from "./messages.ts";
+import type { SessionOperator } from "./operators.ts";
+import type { SessionStore } from "./sessions.ts";
+import { type createLoginThrottle, throttleKey } from "./throttle.ts";
+
+type Authenticate = (username: string, password: string) => Promise<SessionOperator | null>;
+
+export interface SessionRouteOptions {
+  sessions: SessionStore;
+  authenticate: Authenticate;
+  throttle: ReturnType<typeof createLoginThrottle>;
+  /** Lifetime of the cookie, equal to the session's absolute limit. */
+  cookieMaxAgeSeconds: number;
+}
+
+/** The `__Host-` prefix (which requires Secure) whenever the request arrived over HTTPS. */
+export function sessionCookieName(request: FastifyRequest): string {
+  return request.protocol === "https" ? "__Host-tavela_session" : "tavela_session";
+}
+
+export function sessionToken(request: FastifyRequest): string | undefined {
+  return request.cookies[sessionCookieName(request)];
+}
+
+function cookieOptions(request: FastifyRequest) {
+  return {
+    httpOnly: true,
+    sameSite: "strict" as const,
+    path: "/",
+    secure: request.protocol === "https",
+  };
+}
+
+const publicRoutes = new Set(["POST /api/session", "GET /api/session", "GET /api/health"]);
+
+/** The one session check for every /api route but sign-in, who-am-I and health. */
+export function sessionGuard(sessions: SessionStore) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const route = request.routeOptions.url;
+    if (request.is404 || !route?.startsWith("/api/")) return;
+    const method = request.method === "HEAD" ? "GET" : request.method;
+    if (publicRoutes.has(`${method} ${route}`)) return;
+    const operator = sessions.resolve(sessionToken(request));
+    if (!operator) return reply.code(401).send({ message: messages.sessionEnded });
+    request.operator = operator;
+  };
+}
+
+const userSchema = {
+  type: "object",
+  properties: { username: { type: "string" }, displayName: { type: "string" } },
+  required: ["username", "displayName"],
+} as const;
+const messageSchema = {
+  type: "object",
+  properties: { message: { type: "string" } },
+  required: ["message"],
+} as const;
+const userAnswer = {
+  type: "object",
+  properties: { user: userSchema },
+  required: ["user"],
+} as const;
+
+interface Credentials {
+  username: string;
+  password: string;
+}
+
+const toUser = (operator: SessionOperator) => ({
+  username: operator.username,
+  displayName: operator.displayName,
+});
+
+export async function sessionRoutes(app: FastifyInstance, options: SessionRouteOptions) {
+  const { sessions, authenticate, throttle, cookieMaxAgeSeconds } = options;
+
+  app.get(
+    "/api/health",
+    {
+      schema: {
+        response: {
+          200: { type: "object", properties: { status: { type: "string" } }, required: ["status"] },
+        },
+      },
+    },
+    async () => ({ status: "ok" }),
+  );
+
+  app.post<{ Body: Credentials }>(
+    "/api/session",
+    {
+      schema: {
+        body: {
+          type: "object",
+          properties: {
+            username: { type: "string", maxLength: 150 },
+            password: { type: "string", maxLength: 1024 },
+          },
+          required: ["username", "password"],
+        },
+        response: { 200: userAnswer, "4xx": messageSchema },
+      },
+      // The validator coerces numbers to text; credentials must arrive as text.
+      preValidation: async (request, reply) => {
+        const body = request.body as unknown as Record<string, unknown> | null | undefined;
+        if (body && typeof body === "object" && !Array.isArray(body)) {
+          const wrong = ["username", "password"].some(
+            (field) => field in body && typeof body[field] !== "string",
+          );
+          if (wrong) return reply.code(400).send({ message: messages.credentialsNotText });
+        }
+      },
+    },
+    async (request, reply) => {
+      const { username, password } = request.body;
+      const key = throttleKey(request.ip, username);
+      if (!throttle.begin(key)) return reply.code(429).send({ message: messages.throttled });
+      const operator = await authenticate(username, password);
+      if (!operator) return reply.code(401).send({ message: messages.badCredentials });
+      throttle.succeed(key);
+      // A sign-in always starts a fresh session; an earlier one from this browser ends.
+      sessions.destroy(sessionToken(request));
+      const token = sessions.create(operator.id);
+      reply.setCookie(sessionCookieName(request), token, {
+        ...cookieOptions(request),
+        maxAge: cookieMaxAgeSeconds,
+      });
+      return { user: toUser(operator) };
+    },
+  );
+
+  app.get(
+    "/api/session",
+    { schema: { response: { 200: userAnswer, "4xx": messageSchema } } },
+    async (request, reply) => {
+      const token = sessionToken(request);
+      const operator = sessions.resolve(token);
+      if (!operator) {
+        if (token) reply.clearCookie(sessionCookieName(request), cookieOptions(request));
+        return reply.code(401).send({ message: messages.sessionEnded });
+      }
+      return { user: toUser(operator) };
+    },
+  );
+
+  app.delete(
+    "/api/session",
+    { schema: { response: { "4xx": messageSchema } } },
+    async (request, reply) => {
+      sessions.destroy(sessionToken(request));
+      reply.clearCookie(sessionCookieName(request), cookieOptions(request));
+      return reply.code(204).send();
+    },
+  );
+}

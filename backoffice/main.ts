@@ -1,0 +1,103 @@
+import { buildApp } from "./app.ts";
+import { coreMigrations } from "./core/migrations.ts";
+import { countOperators, createOperator, randomPassword } from "./core/operators.ts";
+import { dataMigrations, isDataEmpty, loadFixture, seedDemoData } from "./data/index.ts";
+import { type Db, openDatabase, runMigrations } from "./db.ts";
+import { readSettings, type Settings } from "./settings.ts";
+
+function fail(message: string): never {
+  console.error(`Tavela Factura no pudo arrancar: ${message}`);
+  process.exit(1);
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Creates the first operator on an empty database; returns the lines to print. */
+async function ensureOperator(db: Db, settings: Settings): Promise<string[]> {
+  if (countOperators(db) > 0) {
+    return ["Operadores ya registrados en la base de datos; usa sus credenciales."];
+  }
+  const password = settings.operatorPassword ?? randomPassword();
+  await createOperator(db, settings.operatorName, password);
+  if (settings.operatorPassword) {
+    // The configured password is the operator's own; it is never echoed.
+    return [`Operador creado: ${settings.operatorName} (contraseña: la de TAVELA_PASSWORD).`];
+  }
+  return [
+    `Operador creado: ${settings.operatorName}`,
+    `Contraseña generada (se muestra solo esta vez): ${password}`,
+  ];
+}
+
+function loadData(db: Db, settings: Settings): string | undefined {
+  if (!isDataEmpty(db)) return undefined;
+  if (settings.fixturePath) {
+    loadFixture(db, settings.fixturePath);
+    return `Datos cargados desde ${settings.fixturePath}.`;
+  }
+  if (settings.demoData) {
+    seedDemoData(db);
+    return "Datos de demostración cargados.";
+  }
+  return undefined;
+}
+
+async function start(): Promise<void> {
+  let settings: Settings;
+  try {
+    settings = readSettings(process.env);
+  } catch (error) {
+    fail(describe(error));
+  }
+
+  let db: Db;
+  try {
+    db = openDatabase(settings.databasePath);
+    runMigrations(db, [...coreMigrations, ...dataMigrations]);
+  } catch (error) {
+    fail(`no se pudo abrir la base de datos ${settings.databasePath}: ${describe(error)}`);
+  }
+
+  let notes: string[];
+  try {
+    notes = await ensureOperator(db, settings);
+    const loaded = loadData(db, settings);
+    if (loaded) notes.push(loaded);
+  } catch (error) {
+    db.close();
+    fail(describe(error));
+  }
+
+  const app = await buildApp({ db, settings, logger: { level: "warn" } });
+  try {
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (error) {
+    db.close();
+    fail(`no se pudo escuchar en ${settings.host}:${settings.port}: ${describe(error)}`);
+  }
+
+  const address = app.server.address();
+  const port = typeof address === "object" && address ? address.port : settings.port;
+  const host = settings.host.includes(":") ? `[${settings.host}]` : settings.host;
+  console.log(`Tavela Factura escuchando en http://${host}:${port}`);
+  for (const note of notes) console.log(note);
+
+  let stopping = false;
+  const stop = async (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    try {
+      await app.close();
+    } finally {
+      db.close();
+      console.log(`Tavela Factura detenido (${signal}).`);
+      process.exit(0);
+    }
+  };
+  process.once("SIGTERM", () => void stop("SIGTERM"));
+  process.once("SIGINT", () => void stop("SIGINT"));
+}
+
+start().catch((error) => fail(describe(error)));
