@@ -4,7 +4,7 @@ import { PersonRegular } from "@fluentui/react-icons/svg/person";
 import { type FormEvent, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { useSession } from "../service/SessionProvider";
-import { NoticeBanner } from "../shared/Notice";
+import { type Notice, NoticeBanner } from "../shared/Notice";
 import { signInFailureText } from "./signInFailure";
 import "./SignInScreen.css";
 
@@ -13,7 +13,8 @@ export function SignInScreen() {
   const navigate = useNavigate();
   const [username, setUsername] = useState("");
   const [password, setPassword] = useState("");
-  const [error, setError] = useState("");
+  // Kept as one object per failure: the banner is announced again only for a new failure.
+  const [error, setError] = useState<Notice | null>(null);
   const [busy, setBusy] = useState(false);
   // Guards against a second Enter landing before the disabled button has been rendered.
   const running = useRef(false);
@@ -23,12 +24,13 @@ export function SignInScreen() {
     if (running.current || username === "" || password === "") return;
     running.current = true;
     setBusy(true);
-    setError("");
+    setError(null);
     try {
       await signIn(username.trim(), password);
       navigate("/facturas", { replace: true });
     } catch (failure) {
-      setError(signInFailureText(failure));
+      const text = signInFailureText(failure);
+      setError(text === "" ? null : { kind: "error", text });
     } finally {
       running.current = false;
       setBusy(false);
@@ -74,7 +76,7 @@ export function SignInScreen() {
         <h1 className="tf-signin__heading">Bienvenido</h1>
         <p className="tf-signin__line">Utiliza tu usuario y contraseña del sistema Tavela.</p>
 
-        {error !== "" && <NoticeBanner notice={{ kind: "error", text: error }} announce="alert" />}
+        {error && <NoticeBanner notice={error} announce="alert" />}
 
         <form className="tf-signin__form" noValidate onSubmit={submit}>
           <Field label="Usuario" required>

@@ -1,0 +1,57 @@
+import { act, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import type { SessionUser } from "../service/records";
+import type { ServiceClient } from "../service/ServiceClient";
+import { SessionProvider } from "../service/SessionProvider";
+import { fakeServiceClient, renderWithServices } from "../test/renderWithServices";
+import { AppRoutes } from "./AppRoutes";
+import { ClearCacheOnSignOut } from "./ClearCacheOnSignOut";
+
+const operator: SessionUser = { username: "operador", displayName: "Ana Operadora" };
+
+function renderApp(client: ServiceClient, route: string) {
+  return renderWithServices(
+    <SessionProvider client={client}>
+      <ClearCacheOnSignOut />
+      <AppRoutes />
+    </SessionProvider>,
+    { client, route },
+  );
+}
+
+describe("session guards", () => {
+  it.each([
+    ["/login", null],
+    ["/caja", "Comprobando sesión..."],
+    ["/una-direccion-cualquiera", "Comprobando sesión..."],
+  ])("while the session is being determined, %s shows only a spinner", (route, text) => {
+    const pending = fakeServiceClient({ currentSession: () => new Promise(() => {}) });
+    renderApp(pending, route);
+    const loading = screen.getByRole("status");
+    if (text) expect(loading).toHaveTextContent(text);
+    else expect(loading).toHaveTextContent("");
+    expect(screen.queryByRole("heading", { name: "Bienvenido" })).toBeNull();
+    expect(screen.queryByRole("navigation")).toBeNull();
+    expect(screen.queryByRole("main")).toBeNull();
+  });
+
+  it("a 401 from any call ends the session, empties the read cache and shows the sign-in screen", async () => {
+    let endSession: () => void = () => {};
+    const client = fakeServiceClient({
+      currentSession: () => Promise.resolve(operator),
+      onUnauthorized: (listener) => {
+        endSession = listener;
+        return () => {};
+      },
+    });
+    const { queryClient } = renderApp(client, "/caja");
+    expect(await screen.findByRole("heading", { name: "Caja" })).toBeInTheDocument();
+    expect(screen.getByText("Ana Operadora")).toBeInTheDocument();
+    queryClient.setQueryData(["cash", "", 1], { items: [{ id: 1 }], total: 1 });
+
+    act(() => endSession());
+
+    expect(await screen.findByRole("heading", { name: "Bienvenido" })).toBeInTheDocument();
+    expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
+  });
+});
