@@ -63,7 +63,7 @@ export function createHttpServiceClient({ baseUrl }: { baseUrl: string }): Servi
   async function call(path: string, options: Call = {}): Promise<unknown> {
     const { method = "GET", body, expects401 = false } = options;
     const headers: Record<string, string> = { Accept: "application/json", ...options.headers };
-    if (method !== "GET") headers["Content-Type"] = "application/json";
+    if (body !== undefined) headers["Content-Type"] = "application/json";
     const epoch = sessionEpoch;
 
     let answer: Response;

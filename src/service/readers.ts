@@ -1,3 +1,4 @@
+import { readAmount as amountOf } from "../shared/money";
 import { UnexpectedAnswerError } from "./ServiceError";
 
 /** Small readers for answer bodies: each returns the normalised value or rejects the answer. */
@@ -37,14 +38,17 @@ export function readId(value: unknown): number | string {
 
 const NUMERIC_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-/** An amount as a number or numeric text; missing or empty stays missing. */
+/**
+ * An amount as a number or numeric text, read as the screens read it; missing or empty stays
+ * missing. Anything else is refused here rather than silently shown as zero.
+ */
 export function readAmount(value: unknown): number | undefined {
   if (absent(value)) return undefined;
-  if (typeof value === "number" && Number.isFinite(value)) return value;
+  if (typeof value === "number" && Number.isFinite(value)) return amountOf(value);
   if (typeof value === "string") {
     const text = value.trim();
     if (text === "") return undefined;
-    if (NUMERIC_TEXT.test(text)) return Number(text);
+    if (NUMERIC_TEXT.test(text)) return amountOf(text);
   }
   return reject();
 }
