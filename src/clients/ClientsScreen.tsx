@@ -1,9 +1,118 @@
-// Placeholder until the screen is built.
+import { Button, makeStyles, Text, tokens } from "@fluentui/react-components";
+import { AddRegular } from "@fluentui/react-icons/svg/add";
+import { useId, useState } from "react";
+import type { Client, ClientForm } from "../service/records";
+import { useServiceClient } from "../service/ServiceClient";
+import { type Notice, NoticeBanner } from "../shared/Notice";
+import {
+  PagedResult,
+  Pager,
+  pageOnView,
+  SearchRow,
+  usePagedList,
+  usePagedRead,
+} from "../shared/paged-list";
+import { ClientEditor } from "./ClientEditor";
+import { ClientsTable } from "./ClientsTable";
+import { formFromClient, newClientForm } from "./clientForm";
+import { useSaveClient } from "./useSaveClient";
+
+const PAGE_SIZE = 20;
+
+const useStyles = makeStyles({
+  screen: { display: "flex", flexDirection: "column", gap: tokens.spacingVerticalL, minWidth: 0 },
+  heading: {
+    display: "flex",
+    flexWrap: "wrap",
+    alignItems: "flex-end",
+    justifyContent: "space-between",
+    gap: tokens.spacingHorizontalL,
+  },
+  titles: { display: "flex", flexDirection: "column", gap: tokens.spacingVerticalXS },
+  caption: { color: tokens.colorBrandForeground1, letterSpacing: "0.08em" },
+  title: { margin: 0 },
+  line: { color: tokens.colorNeutralForeground2 },
+  card: {
+    display: "flex",
+    flexDirection: "column",
+    gap: tokens.spacingVerticalM,
+    minWidth: 0,
+    padding: tokens.spacingHorizontalL,
+    borderRadius: tokens.borderRadiusLarge,
+    backgroundColor: tokens.colorNeutralBackground1,
+    boxShadow: tokens.shadow2,
+  },
+});
+
 export function ClientsScreen() {
+  const styles = useStyles();
+  const titleId = useId();
+  const service = useServiceClient();
+  const list = usePagedList();
+  const read = usePagedRead("clients", list, (search, page) =>
+    service.searchClients(search, page, PAGE_SIZE),
+  );
+  const [form, setForm] = useState<ClientForm>(newClientForm);
+  const [editorOpen, setEditorOpen] = useState(false);
+  const [banner, setBanner] = useState<Notice | null>(null);
+  const save = useSaveClient({ onNotice: setBanner, onSaved: () => setEditorOpen(false) });
+
+  const openEditor = (next: ClientForm) => {
+    setForm(next);
+    setEditorOpen(true);
+  };
+
   return (
-    <section>
-      <p>DIRECTORIO COMERCIAL</p>
-      <h1>Clientes</h1>
+    <section className={styles.screen} aria-labelledby={titleId}>
+      <header className={styles.heading}>
+        <div className={styles.titles}>
+          <Text size={200} weight="semibold" className={styles.caption}>
+            DIRECTORIO COMERCIAL
+          </Text>
+          <Text as="h1" id={titleId} size={700} weight="semibold" className={styles.title}>
+            Clientes
+          </Text>
+          <Text className={styles.line}>
+            Busca por documento o nombre y mantén los datos de facturación al día.
+          </Text>
+        </div>
+        <Button
+          appearance="primary"
+          icon={<AddRegular />}
+          onClick={() => openEditor(newClientForm())}
+        >
+          Nuevo cliente
+        </Button>
+      </header>
+
+      {banner ? <NoticeBanner notice={banner} onDismiss={() => setBanner(null)} /> : null}
+
+      <div className={styles.card}>
+        <SearchRow list={list} placeholder="Cédula, RUC, nombre o razón social" />
+        <PagedResult
+          read={read}
+          loadingText="Cargando clientes..."
+          failureText="No se pudieron cargar los clientes."
+          emptyText="No se encontraron clientes."
+        >
+          {(clients) => (
+            <ClientsTable
+              clients={clients}
+              onEdit={(client: Client) => openEditor(formFromClient(client))}
+            />
+          )}
+        </PagedResult>
+        <Pager list={list} total={pageOnView(read)?.total} pageSize={PAGE_SIZE} noun=" clientes" />
+      </div>
+
+      <ClientEditor
+        open={editorOpen}
+        form={form}
+        saving={save.isPending}
+        onChange={setForm}
+        onCancel={() => setEditorOpen(false)}
+        onSave={() => save.mutate(form)}
+      />
     </section>
   );
 }

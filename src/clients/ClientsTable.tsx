@@ -1,0 +1,96 @@
+import {
+  Button,
+  makeStyles,
+  Table,
+  TableBody,
+  TableCell,
+  TableHeader,
+  TableHeaderCell,
+  TableRow,
+  tokens,
+} from "@fluentui/react-components";
+import { EditRegular } from "@fluentui/react-icons/svg/edit";
+import type { Client } from "../service/records";
+import { TableArea } from "../shared/paged-list";
+
+const useStyles = makeStyles({
+  table: {
+    minWidth: "850px",
+    "@media (max-width: 650px)": { minWidth: "760px" },
+  },
+  main: { display: "block", overflowWrap: "anywhere" },
+  sub: {
+    display: "block",
+    color: tokens.colorNeutralForeground3,
+    fontSize: tokens.fontSizeBase200,
+    overflowWrap: "anywhere",
+  },
+  actions: { width: "64px" },
+  hidden: {
+    position: "absolute",
+    width: "1px",
+    height: "1px",
+    overflow: "hidden",
+    clipPath: "inset(50%)",
+    whiteSpace: "nowrap",
+  },
+  cell: { paddingTop: tokens.spacingVerticalS, paddingBottom: tokens.spacingVerticalS },
+});
+
+const orDash = (text: string | undefined) => text || "-";
+
+export function ClientsTable({
+  clients,
+  onEdit,
+}: {
+  clients: Client[];
+  onEdit: (client: Client) => void;
+}) {
+  const styles = useStyles();
+  return (
+    <TableArea label="Lista de clientes">
+      <Table className={styles.table}>
+        <TableHeader>
+          <TableRow>
+            <TableHeaderCell>Documento</TableHeaderCell>
+            <TableHeaderCell>Cliente</TableHeaderCell>
+            <TableHeaderCell>Contacto</TableHeaderCell>
+            <TableHeaderCell>Dirección</TableHeaderCell>
+            <TableHeaderCell className={styles.actions}>
+              <span className={styles.hidden}>Acciones</span>
+            </TableHeaderCell>
+          </TableRow>
+        </TableHeader>
+        <TableBody>
+          {clients.map((client) => (
+            <TableRow key={client.id}>
+              <TableCell className={styles.cell}>
+                <span className={styles.main}>{orDash(client.document)}</span>
+                <span className={styles.sub}>{client.documentType}</span>
+              </TableCell>
+              <TableCell className={styles.cell}>
+                <span className={styles.main}>{orDash(client.name)}</span>
+                <span className={styles.sub}>{client.businessName || "Sin razón social"}</span>
+              </TableCell>
+              <TableCell className={styles.cell}>
+                <span className={styles.main}>{client.mobile || client.phone || "-"}</span>
+                <span className={styles.sub}>{client.email || "Sin correo"}</span>
+              </TableCell>
+              <TableCell className={styles.cell}>
+                <span className={styles.main}>{orDash(client.address)}</span>
+              </TableCell>
+              <TableCell className={styles.actions}>
+                <Button
+                  appearance="subtle"
+                  icon={<EditRegular />}
+                  aria-label={`Editar ${client.name ?? ""}`}
+                  onClick={() => onEdit(client)}
+                />
+              </TableCell>
+            </TableRow>
+          ))}
+        </TableBody>
+      </Table>
+    </TableArea>
+  );
+}

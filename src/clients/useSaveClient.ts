@@ -1,0 +1,29 @@
+import { useMutation, useQueryClient } from "@tanstack/react-query";
+import type { ClientForm } from "../service/records";
+import { useServiceClient } from "../service/ServiceClient";
+import type { Notice } from "../shared/Notice";
+import { savedNotice, saveFailedNotice } from "./clientForm";
+
+/**
+ * Saves the form exactly as edited. Success reloads the directory (keys starting "clients" only:
+ * the invoice screen's lookups refresh by their own freshness) and reports its banner.
+ */
+export function useSaveClient({
+  onNotice,
+  onSaved,
+}: {
+  onNotice: (notice: Notice) => void;
+  onSaved: () => void;
+}) {
+  const service = useServiceClient();
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (form: ClientForm) => service.saveClient(form),
+    onSuccess: (_saved, form) => {
+      void queryClient.invalidateQueries({ queryKey: ["clients"] });
+      onSaved();
+      onNotice(savedNotice(form));
+    },
+    onError: (error) => onNotice(saveFailedNotice(error)),
+  });
+}
