@@ -1,11 +1,17 @@
 /// <reference types="vitest/config" />
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv } from "vite";
+import { updateBuildDefine } from "./src/update/settings.ts";
 
 const backofficePort = process.env.BACKOFFICE_PORT ?? "8080";
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
+  // Update-gate settings fixed per build (env or .env files); `--mode android` stops unless HTTPS.
+  define: updateBuildDefine(
+    mode,
+    loadEnv(mode, process.cwd(), ["VERSION_MANIFEST_URL", "DOWNLOAD_ORIGIN", "VITE_"]),
+  ),
   build: { outDir: "dist", sourcemap: false, chunkSizeWarningLimit: 1500 },
   server: {
     port: Number(process.env.VITE_PORT ?? 5173),
@@ -36,4 +42,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

@@ -1,6 +1,57 @@
-import type { ReactNode } from "react";
+import { Browser } from "@capacitor/browser";
+import { Capacitor } from "@capacitor/core";
+import { makeStyles, Spinner, tokens } from "@fluentui/react-components";
+import { type ReactNode, useState } from "react";
+import { decideGateView } from "./manifest";
+import { UpdateScreen } from "./UpdateScreen";
+import { useVersionCheck } from "./useVersionCheck";
+import { INSTALLED_VERSION_CODE } from "./version";
 
-// Placeholder: the Android version check is built with the update screen.
+const useStyles = makeStyles({
+  checking: {
+    minHeight: "100vh",
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    padding: tokens.spacingHorizontalXL,
+    boxSizing: "border-box",
+  },
+});
+
+// The external browser takes over from here; if it cannot open, the screen stays as it is.
+function openInBrowser(url: string) {
+  void Promise.resolve()
+    .then(() => Browser.open({ url }))
+    .catch(() => {});
+}
+
+/**
+ * On Android, holds back the whole app (sign-in included) while the installed build is older than
+ * the download server allows. Everywhere else it renders the app and makes no request.
+ */
 export function UpdateGate({ children }: { children: ReactNode }) {
+  const [active] = useState(() => Capacitor.getPlatform() === "android");
+  const gate = useVersionCheck(active);
+  const styles = useStyles();
+
+  const view = decideGateView(gate, INSTALLED_VERSION_CODE);
+  if (view === "checking") {
+    return (
+      <div className={styles.checking} role="status">
+        <Spinner size="large" label="Comprobando versión..." labelPosition="below" />
+      </div>
+    );
+  }
+  if (view === "update" && gate.manifest) {
+    const { downloadUrl } = gate.manifest;
+    return (
+      <UpdateScreen
+        manifest={gate.manifest}
+        failed={gate.failed}
+        onDownload={() => openInBrowser(downloadUrl)}
+        onCheckAgain={gate.check}
+      />
+    );
+  }
   return <>{children}</>;
 }

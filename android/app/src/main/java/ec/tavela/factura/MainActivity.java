@@ -1,0 +1,5 @@
+package ec.tavela.factura;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
