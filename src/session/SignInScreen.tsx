@@ -99,6 +99,7 @@ export function SignInScreen() {
             />
           </Field>
           <Button
+            className="tf-signin__submit"
             type="submit"
             appearance="primary"
             size="large"
