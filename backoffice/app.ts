@@ -68,6 +68,15 @@ export async function buildApp({
   purgeTimer.unref();
   app.addHook("onClose", async () => clearInterval(purgeTimer));
 
+  // A bodiless DELETE may still declare JSON; an empty body is "no body", which the route
+  // schemas then accept or refuse.
+  const parseJson = app.getDefaultJsonParser("error", "error");
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
+    if (body === "") done(null, undefined);
+    else parseJson(request, String(body), done);
+  });
+
   // Filled by the session hook; null until then.
   app.decorateRequest("operator", null as unknown as SessionOperator);
   await app.register(fastifyCookie);

@@ -1,3 +1,4 @@
+import type { FastifyInstance } from "fastify";
 import { buildApp } from "./app.ts";
 import { coreMigrations } from "./core/migrations.ts";
 import { countOperators, createOperator, randomPassword } from "./core/operators.ts";
@@ -60,17 +61,25 @@ async function start(): Promise<void> {
     fail(`no se pudo abrir la base de datos ${settings.databasePath}: ${describe(error)}`);
   }
 
+  // Hashing the first operator's password takes a while on its own thread; build meanwhile.
+  const operatorReady = ensureOperator(db, settings).then(
+    (notes) => ({ notes }),
+    (error: unknown) => ({ error }),
+  );
+  let app: FastifyInstance;
   let notes: string[];
   try {
-    notes = await ensureOperator(db, settings);
     const loaded = loadData(db, settings);
-    if (loaded) notes.push(loaded);
+    app = await buildApp({ db, settings, logger: { level: "warn" } });
+    const operator = await operatorReady;
+    if ("error" in operator) throw operator.error;
+    notes = loaded ? [...operator.notes, loaded] : operator.notes;
   } catch (error) {
+    await operatorReady;
     db.close();
     fail(describe(error));
   }
 
-  const app = await buildApp({ db, settings, logger: { level: "warn" } });
   try {
     await app.listen({ host: settings.host, port: settings.port });
   } catch (error) {

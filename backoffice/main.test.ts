@@ -1,0 +1,99 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+
+const root = resolve(import.meta.dirname, "..");
+const running: ChildProcess[] = [];
+
+interface Started {
+  child: ChildProcess;
+  output: () => string;
+  exited: Promise<number | null>;
+}
+
+function launch(env: Record<string, string>): Started {
+  const child = spawn(process.execPath, ["--import", "tsx", "backoffice/main.ts"], {
+    cwd: root,
+    env: { ...process.env, HOST: "127.0.0.1", PORT: "0", TAVELA_DEMO_DATA: "off", ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  running.push(child);
+  let output = "";
+  child.stdout?.on("data", (chunk) => {
+    output += chunk;
+  });
+  child.stderr?.on("data", (chunk) => {
+    output += chunk;
+  });
+  const exited = new Promise<number | null>((done) => child.once("exit", (code) => done(code)));
+  return { child, output: () => output, exited };
+}
+
+async function listening(started: Started): Promise<string> {
+  const deadline = Date.now() + 20_000;
+  while (Date.now() < deadline) {
+    const match = /escuchando en (http:\/\/\S+)/.exec(started.output());
+    if (match) return match[1];
+    if (started.child.exitCode !== null) break;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`did not start:\n${started.output()}`);
+}
+
+async function stop(started: Started): Promise<number | null> {
+  started.child.kill("SIGTERM");
+  return started.exited;
+}
+
+afterEach(() => {
+  for (const child of running.splice(0)) if (child.exitCode === null) child.kill("SIGKILL");
+});
+
+describe("starting the back office", () => {
+  it("creates a first operator with a random password printed once, then only says it exists", async () => {
+    const db = join(mkdtempSync(join(tmpdir(), "tavela-main-")), "tavela.db");
+    const first = launch({ TAVELA_DB: db, TAVELA_OPERATOR: "", TAVELA_PASSWORD: "" });
+    const url = await listening(first);
+    const password = /Contraseña generada.*: (\S+)/.exec(first.output())?.[1];
+    expect(first.output()).toContain("Operador creado: demo");
+    expect(password).toMatch(/^[\w-]{12}$/);
+
+    const answer = await fetch(`${url}/api/session`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ username: "demo", password }),
+    });
+    expect(answer.status).toBe(200);
+    expect(await stop(first)).toBe(0);
+
+    const second = launch({ TAVELA_DB: db, TAVELA_OPERATOR: "", TAVELA_PASSWORD: "" });
+    await listening(second);
+    expect(second.output()).toContain("ya registrados");
+    expect(second.output()).not.toContain(String(password));
+    expect(await stop(second)).toBe(0);
+  });
+
+  it("never prints a configured password", async () => {
+    const started = launch({
+      TAVELA_DB: ":memory:",
+      TAVELA_OPERATOR: "caja",
+      TAVELA_PASSWORD: "s3creta-larga",
+    });
+    await listening(started);
+    expect(started.output()).toContain("Operador creado: caja");
+    expect(started.output()).not.toContain("s3creta-larga");
+    await stop(started);
+  });
+
+  it.each([
+    ["PORT", { PORT: "ochenta" }, /PORT debe ser un puerto válido/],
+    ["TAVELA_SESSION_IDLE_MINUTES", { TAVELA_SESSION_IDLE_MINUTES: "-5" }, /número positivo/],
+  ])("stops with a clear message for a bad %s", async (_name, env, message) => {
+    const started = launch({ TAVELA_DB: ":memory:", ...env });
+    expect(await started.exited).toBe(1);
+    expect(started.output()).toMatch(/no pudo arrancar/);
+    expect(started.output()).toMatch(message);
+  });
+});
