@@ -1,9 +1,123 @@
-// Placeholder until the screen is built.
+import { Badge, makeStyles, Text, tokens } from "@fluentui/react-components";
+import { useId } from "react";
+import { useServiceClient } from "../service/ServiceClient";
+import { formatMoney } from "../shared/money";
+import {
+  PagedResult,
+  Pager,
+  pageOnView,
+  SearchRow,
+  usePagedList,
+  usePagedRead,
+} from "../shared/paged-list";
+import { CashTable } from "./CashTable";
+import { pageFigures } from "./pageFigures";
+
+const PAGE_SIZE = 25;
+
+const useStyles = makeStyles({
+  screen: { display: "flex", flexDirection: "column", gap: tokens.spacingVerticalL, minWidth: 0 },
+  heading: {
+    display: "flex",
+    flexWrap: "wrap",
+    alignItems: "flex-end",
+    justifyContent: "space-between",
+    gap: tokens.spacingHorizontalL,
+  },
+  titles: { display: "flex", flexDirection: "column", gap: tokens.spacingVerticalXS },
+  caption: { color: tokens.colorBrandForeground1, letterSpacing: "0.08em" },
+  title: { margin: 0 },
+  line: { color: tokens.colorNeutralForeground2 },
+  tiles: {
+    display: "grid",
+    gridTemplateColumns: "repeat(3, minmax(0, 1fr))",
+    gap: tokens.spacingHorizontalM,
+    "@media (max-width: 650px)": { gridTemplateColumns: "minmax(0, 1fr)" },
+  },
+  tile: {
+    display: "flex",
+    flexDirection: "column",
+    gap: tokens.spacingVerticalXS,
+    padding: tokens.spacingHorizontalL,
+    borderRadius: tokens.borderRadiusLarge,
+    backgroundColor: tokens.colorNeutralBackground1,
+    boxShadow: tokens.shadow2,
+  },
+  tileLabel: { color: tokens.colorNeutralForeground2, letterSpacing: "0.06em" },
+  positive: { color: tokens.colorStatusSuccessForeground1 },
+  negative: { color: tokens.colorStatusDangerForeground1 },
+  card: {
+    display: "flex",
+    flexDirection: "column",
+    gap: tokens.spacingVerticalM,
+    minWidth: 0,
+    padding: tokens.spacingHorizontalL,
+    borderRadius: tokens.borderRadiusLarge,
+    backgroundColor: tokens.colorNeutralBackground1,
+    boxShadow: tokens.shadow2,
+  },
+});
+
 export function CashScreen() {
+  const styles = useStyles();
+  const titleId = useId();
+  const service = useServiceClient();
+  const list = usePagedList();
+  const read = usePagedRead("cash", list, (search, page) =>
+    service.listCashMovements(search, page, PAGE_SIZE),
+  );
+  const page = pageOnView(read);
+  const figures = pageFigures(page?.items);
+  const tiles = [
+    { label: "INGRESOS EN PÁGINA", value: figures.income, tone: styles.positive },
+    { label: "EGRESOS EN PÁGINA", value: figures.outflow, tone: styles.negative },
+    { label: "BALANCE EN PÁGINA", value: figures.balance, tone: undefined },
+  ];
+
   return (
-    <section>
-      <p>LECTURA DE MOVIMIENTOS</p>
-      <h1>Caja</h1>
+    <section className={styles.screen} aria-labelledby={titleId}>
+      <header className={styles.heading}>
+        <div className={styles.titles}>
+          <Text size={200} weight="semibold" className={styles.caption}>
+            LECTURA DE MOVIMIENTOS
+          </Text>
+          <Text as="h1" id={titleId} size={700} weight="semibold" className={styles.title}>
+            Caja
+          </Text>
+          <Text className={styles.line}>
+            Consulta ingresos y egresos registrados. La edición está deshabilitada en esta versión.
+          </Text>
+        </div>
+        <Badge appearance="tint" color="informative" size="large">
+          Solo lectura
+        </Badge>
+      </header>
+
+      <div className={styles.tiles}>
+        {tiles.map((tile) => (
+          <div key={tile.label} className={styles.tile}>
+            <Text size={200} weight="semibold" className={styles.tileLabel}>
+              {tile.label}
+            </Text>
+            <Text size={600} weight="semibold" className={tile.tone}>
+              {formatMoney(tile.value)}
+            </Text>
+          </div>
+        ))}
+      </div>
+
+      <div className={styles.card}>
+        <SearchRow list={list} placeholder="Número, detalle o código" />
+        <PagedResult
+          read={read}
+          loadingText="Cargando caja..."
+          failureText="No se pudo cargar la caja."
+          emptyText="No se encontraron movimientos."
+        >
+          {(movements) => <CashTable movements={movements} />}
+        </PagedResult>
+        <Pager list={list} total={page?.total} pageSize={PAGE_SIZE} noun=" movimientos" />
+      </div>
     </section>
   );
 }
