@@ -1,0 +1,81 @@
+import { Button, makeStyles, Text, tokens } from "@fluentui/react-components";
+import { AddRegular } from "@fluentui/react-icons/svg/add";
+import type { Company } from "../service/records";
+
+const useStyles = makeStyles({
+  heading: {
+    display: "flex",
+    flexWrap: "wrap",
+    alignItems: "flex-end",
+    justifyContent: "space-between",
+    gap: tokens.spacingHorizontalL,
+  },
+  caption: {
+    margin: 0,
+    color: tokens.colorBrandForeground1,
+    fontSize: tokens.fontSizeBase200,
+    fontWeight: tokens.fontWeightSemibold,
+    letterSpacing: "0.08em",
+  },
+  title: { margin: 0, fontSize: tokens.fontSizeHero700, lineHeight: tokens.lineHeightHero700 },
+  line: { margin: 0, color: tokens.colorNeutralForeground2 },
+  actions: {
+    display: "flex",
+    alignItems: "center",
+    gap: tokens.spacingHorizontalM,
+    "@media (max-width: 650px)": { width: "100%" },
+  },
+  chip: {
+    display: "flex",
+    flexDirection: "column",
+    padding: `${tokens.spacingVerticalXS} ${tokens.spacingHorizontalM}`,
+    borderRadius: tokens.borderRadiusXLarge,
+    backgroundColor: tokens.colorNeutralBackground1,
+    border: `${tokens.strokeWidthThin} solid ${tokens.colorNeutralStroke2}`,
+    "@media (max-width: 650px)": { display: "none" },
+  },
+  chipCaption: { fontSize: tokens.fontSizeBase100, color: tokens.colorNeutralForeground3 },
+  chipId: { fontSize: tokens.fontSizeBase200, color: tokens.colorNeutralForeground2 },
+  reset: { "@media (max-width: 650px)": { width: "100%", maxWidth: "none" } },
+});
+
+export function InvoiceHeading({
+  company,
+  resetDisabled,
+  onReset,
+}: {
+  company: Company | undefined;
+  resetDisabled: boolean;
+  onReset: () => void;
+}) {
+  const styles = useStyles();
+  return (
+    <header className={styles.heading}>
+      <div>
+        <p className={styles.caption}>PUNTO DE VENTA</p>
+        <h1 className={styles.title}>Nueva factura</h1>
+        <p className={styles.line}>
+          Selecciona cliente y productos; revisa los valores antes de emitir.
+        </p>
+      </div>
+      <div className={styles.actions}>
+        {company ? (
+          <div className={styles.chip} data-testid="issuer-chip">
+            <Text className={styles.chipCaption}>EMISOR</Text>
+            <Text weight="semibold">{company.tradeName || company.name}</Text>
+            <Text className={styles.chipId}>{company.taxId}</Text>
+          </div>
+        ) : null}
+        <Button
+          appearance="primary"
+          icon={<AddRegular />}
+          className={styles.reset}
+          disabled={resetDisabled}
+          onClick={onReset}
+        >
+          Nueva factura
+        </Button>
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,266 @@
+import { Input, makeStyles, mergeClasses, tokens } from "@fluentui/react-components";
+import { ChevronDownRegular } from "@fluentui/react-icons/svg/chevron-down";
+import {
+  type KeyboardEvent,
+  memo,
+  type Ref,
+  useDeferredValue,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import type { Product } from "../service/records";
+import { filterProducts, findByCode, indexProducts, productLabel } from "./productSearch";
+
+// Fixed-height rows let the list draw only the options in view: a catalogue of 20,000 products
+// must open and filter as fast as one of twenty.
+const ROW_HEIGHT = 36;
+const VISIBLE_ROWS = 9;
+const OVERSCAN = 10;
+const NO_PRODUCTS: readonly Product[] = [];
+
+const useStyles = makeStyles({
+  picker: { position: "relative", minWidth: 0 },
+  input: { width: "100%" },
+  list: {
+    position: "absolute",
+    zIndex: 20,
+    top: "calc(100% + 4px)",
+    left: 0,
+    right: 0,
+    boxSizing: "border-box",
+    overflowY: "auto",
+    borderRadius: tokens.borderRadiusLarge,
+    backgroundColor: tokens.colorNeutralBackground1,
+    boxShadow: tokens.shadow16,
+  },
+  option: {
+    boxSizing: "border-box",
+    height: `${ROW_HEIGHT}px`,
+    display: "flex",
+    alignItems: "center",
+    padding: `0 ${tokens.spacingHorizontalM}`,
+    overflow: "hidden",
+    whiteSpace: "nowrap",
+    textOverflow: "ellipsis",
+    cursor: "pointer",
+    ":hover": { backgroundColor: tokens.colorNeutralBackground1Hover },
+  },
+  active: {
+    backgroundColor: tokens.colorNeutralBackground1Selected,
+    outline: `${tokens.strokeWidthThick} solid ${tokens.colorStrokeFocus2}`,
+    outlineOffset: "-2px",
+  },
+  emptyEntry: { color: tokens.colorNeutralForeground3 },
+});
+
+interface Position {
+  /** The filter the position belongs to; a new filter starts from the top again. */
+  filter: string;
+  active: number;
+  top: number;
+}
+
+export interface ProductPickerProps {
+  products: readonly Product[] | undefined;
+  loading: boolean;
+  /** The chosen product's id as text; empty when none. */
+  chosenId: string;
+  onChoose: (id: string) => void;
+  /** A scanner typed a product's exact code and Enter. */
+  onScan: (product: Product) => void;
+  inputRef?: Ref<HTMLInputElement>;
+}
+
+/** The "Producto" drop-down: a filterable combobox over the catalogue, first entry empty. */
+export const ProductPicker = memo(function ProductPicker({
+  products,
+  loading,
+  chosenId,
+  onChoose,
+  onScan,
+  inputRef,
+}: ProductPickerProps) {
+  const styles = useStyles();
+  const listId = useId();
+  const listRef = useRef<HTMLDivElement>(null);
+  // null while the field shows the chosen product rather than what is being typed.
+  const [query, setQuery] = useState<string | null>(null);
+  const [open, setOpen] = useState(false);
+  const [position, setPosition] = useState<Position>({ filter: "", active: 0, top: 0 });
+
+  const catalogue = products ?? NO_PRODUCTS;
+  const index = useMemo(() => indexProducts(catalogue), [catalogue]);
+  const filter = useDeferredValue(query ?? "");
+  const matches = useMemo(() => filterProducts(index, filter), [index, filter]);
+  const chosen = chosenId ? catalogue.find((p) => String(p.id) === chosenId) : undefined;
+  const emptyLabel = loading ? "Cargando productos..." : "Selecciona un producto";
+  const count = matches.length + 1;
+  const viewport = Math.min(count, VISIBLE_ROWS) * ROW_HEIGHT;
+
+  const current = position.filter === filter ? position : startPosition(filter);
+  const active = Math.min(current.active, count - 1);
+  const top = current.top;
+  const first = Math.max(0, Math.floor(top / ROW_HEIGHT) - OVERSCAN);
+  const last = Math.min(count, Math.ceil((top + viewport) / ROW_HEIGHT) + OVERSCAN);
+
+  function startPosition(forFilter: string): Position {
+    // A typed filter puts its first match under Enter; otherwise the chosen product, if any.
+    if (forFilter.trim() !== "") return { filter: forFilter, active: count > 1 ? 1 : 0, top: 0 };
+    const at = chosen ? matches.indexOf(chosen) + 1 : 0;
+    return { filter: forFilter, active: at, top: scrolledTo(at, 0) };
+  }
+
+  function scrolledTo(at: number, from: number): number {
+    if (at * ROW_HEIGHT < from) return at * ROW_HEIGHT;
+    if ((at + 1) * ROW_HEIGHT > from + viewport) return (at + 1) * ROW_HEIGHT - viewport;
+    return from;
+  }
+
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (open && list && Math.abs(list.scrollTop - top) >= 1) list.scrollTop = top;
+  }, [open, top]);
+
+  const openList = () => {
+    if (open) return;
+    setPosition(startPosition(filter));
+    setOpen(true);
+  };
+
+  const moveTo = (at: number) => {
+    const next = Math.max(0, Math.min(count - 1, at));
+    setPosition({ filter, active: next, top: scrolledTo(next, top) });
+  };
+
+  const choose = (product: Product | undefined) => {
+    setQuery(null);
+    setOpen(false);
+    onChoose(product ? String(product.id) : "");
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    switch (event.key) {
+      case "ArrowDown":
+        event.preventDefault();
+        if (!open || event.altKey) openList();
+        else moveTo(active + 1);
+        return;
+      case "ArrowUp":
+        event.preventDefault();
+        if (event.altKey) setOpen(false);
+        else if (open) moveTo(active - 1);
+        return;
+      case "PageDown":
+      case "PageUp":
+        if (!open) return;
+        event.preventDefault();
+        moveTo(active + (event.key === "PageDown" ? VISIBLE_ROWS : -VISIBLE_ROWS));
+        return;
+      case "Enter": {
+        if (query === null) return;
+        event.preventDefault();
+        const scanned = findByCode(catalogue, query);
+        if (scanned) {
+          setQuery(null);
+          setOpen(false);
+          onScan(scanned);
+          return;
+        }
+        if (!open) return;
+        // Typed faster than the list followed: take the first match of what is typed now.
+        if (filter !== query) choose(filterProducts(index, query)[0]);
+        else choose(active === 0 ? undefined : matches[active - 1]);
+        return;
+      }
+      case "Escape":
+        if (open) {
+          event.preventDefault();
+          setOpen(false);
+        } else if (query !== null || chosenId) {
+          event.preventDefault();
+          choose(undefined);
+        }
+        return;
+    }
+  };
+
+  const optionId = (at: number) => `${listId}-${at}`;
+  const options = [];
+  if (open) {
+    for (let at = first; at < last; at++) {
+      const product = at === 0 ? undefined : matches[at - 1];
+      options.push(
+        <div
+          key={product ? String(product.id) : ""}
+          id={optionId(at)}
+          role="option"
+          // Focus stays in the field (aria-activedescendant); -1 keeps options out of the tab order.
+          tabIndex={-1}
+          aria-selected={at === active}
+          aria-setsize={count}
+          aria-posinset={at + 1}
+          className={mergeClasses(
+            styles.option,
+            at === 0 && styles.emptyEntry,
+            at === active && styles.active,
+          )}
+          // Pointer down keeps focus in the field, so the keyboard carries on from here.
+          onMouseDown={(event) => {
+            event.preventDefault();
+            choose(product);
+          }}
+        >
+          {product ? productLabel(product) : emptyLabel}
+        </div>,
+      );
+    }
+  }
+
+  return (
+    <div className={styles.picker}>
+      <Input
+        ref={inputRef}
+        className={styles.input}
+        role="combobox"
+        aria-expanded={open}
+        aria-controls={listId}
+        aria-autocomplete="list"
+        aria-activedescendant={open ? optionId(active) : undefined}
+        autoComplete="off"
+        disabled={loading}
+        placeholder={emptyLabel}
+        value={query ?? (chosen ? productLabel(chosen) : "")}
+        contentAfter={<ChevronDownRegular aria-hidden="true" />}
+        onChange={(_, data) => {
+          setQuery(data.value);
+          setOpen(true);
+          if (chosenId) onChoose("");
+        }}
+        onClick={() => (open ? setOpen(false) : openList())}
+        onKeyDown={onKeyDown}
+        onBlur={() => setOpen(false)}
+      />
+      <div
+        ref={listRef}
+        id={listId}
+        role="listbox"
+        aria-label="Productos"
+        hidden={!open}
+        className={styles.list}
+        style={{
+          height: `${viewport}px`,
+          paddingTop: `${first * ROW_HEIGHT}px`,
+          paddingBottom: `${(count - last) * ROW_HEIGHT}px`,
+        }}
+        onScroll={(event) => setPosition({ filter, active, top: event.currentTarget.scrollTop })}
+        // Dragging the scroll bar must not take focus from the field.
+        onMouseDown={(event) => event.preventDefault()}
+      >
+        {options}
+      </div>
+    </div>
+  );
+});

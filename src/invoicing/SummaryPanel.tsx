@@ -1,0 +1,128 @@
+import {
+  Button,
+  Field,
+  Input,
+  makeStyles,
+  mergeClasses,
+  Select,
+  Text,
+  tokens,
+} from "@fluentui/react-components";
+import { useId } from "react";
+import { formatMoney } from "../shared/money";
+import type { InvoiceTotals } from "./lines";
+import { useSectionStyles } from "./sectionStyles";
+
+const useStyles = makeStyles({
+  fields: {
+    display: "flex",
+    flexDirection: "column",
+    gap: tokens.spacingVerticalM,
+    "@media (max-width: 1050px) and (min-width: 651px)": {
+      display: "grid",
+      gridTemplateColumns: "1fr 1fr",
+      gap: tokens.spacingHorizontalM,
+    },
+  },
+  totals: {
+    display: "grid",
+    gridTemplateColumns: "1fr auto",
+    rowGap: tokens.spacingVerticalS,
+    margin: 0,
+    paddingTop: tokens.spacingVerticalM,
+    borderTop: `${tokens.strokeWidthThin} solid ${tokens.colorNeutralStroke2}`,
+  },
+  term: { color: tokens.colorNeutralForeground2 },
+  amount: { margin: 0, textAlign: "right", fontVariantNumeric: "tabular-nums" },
+  grand: {
+    fontSize: tokens.fontSizeBase500,
+    fontWeight: tokens.fontWeightBold,
+    color: tokens.colorNeutralForeground1,
+    paddingTop: tokens.spacingVerticalS,
+  },
+  emit: { width: "100%", maxWidth: "none" },
+  note: { color: tokens.colorNeutralForeground3, textAlign: "center" },
+});
+
+export interface SummaryPanelProps {
+  date: string;
+  onDate: (date: string) => void;
+  paymentMethod: string;
+  paymentMethods: string[];
+  onPaymentMethod: (method: string) => void;
+  totals: InvoiceTotals;
+  percent: number;
+  emitting: boolean;
+  /** Every reason to hold the button back except a running emission. */
+  emitBlocked: boolean;
+  emissionEnabled: boolean;
+  onEmit: () => void;
+}
+
+export function SummaryPanel({
+  date,
+  onDate,
+  paymentMethod,
+  paymentMethods,
+  onPaymentMethod,
+  totals,
+  percent,
+  emitting,
+  emitBlocked,
+  emissionEnabled,
+  onEmit,
+}: SummaryPanelProps) {
+  const section = useSectionStyles();
+  const styles = useStyles();
+  const headingId = useId();
+  return (
+    <section className={section.card} aria-labelledby={headingId}>
+      <div>
+        <p className={section.caption}>RESUMEN</p>
+        <h2 className={section.title} id={headingId}>
+          Totales
+        </h2>
+      </div>
+      <div className={styles.fields}>
+        <Field label="Fecha de emisión">
+          <Input type="date" value={date} onChange={(_, data) => onDate(data.value)} />
+        </Field>
+        <Field label="Forma de pago">
+          <Select value={paymentMethod} onChange={(_, data) => onPaymentMethod(data.value)}>
+            {paymentMethods.map((method) => (
+              <option key={method} value={method}>
+                {method}
+              </option>
+            ))}
+          </Select>
+        </Field>
+      </div>
+      <dl className={styles.totals} data-testid="invoice-totals">
+        <dt className={styles.term}>Subtotal</dt>
+        <dd className={styles.amount}>{formatMoney(totals.subtotal)}</dd>
+        <dt className={styles.term}>Descuento</dt>
+        <dd className={styles.amount}>-{formatMoney(totals.discount)}</dd>
+        <dt className={styles.term}>IVA {percent}%</dt>
+        <dd className={styles.amount}>{formatMoney(totals.tax)}</dd>
+        <dt className={styles.grand}>Total</dt>
+        <dd className={mergeClasses(styles.amount, styles.grand)}>{formatMoney(totals.total)}</dd>
+      </dl>
+      <Button
+        appearance="primary"
+        size="large"
+        className={styles.emit}
+        // While it runs the button keeps focus (aria-disabled), so the keyboard is not dropped.
+        disabledFocusable={emitting}
+        disabled={!emitting && emitBlocked}
+        onClick={onEmit}
+      >
+        {emitting ? "Emitiendo..." : "Emitir factura"}
+      </Button>
+      <Text size={200} className={styles.note}>
+        {emissionEnabled
+          ? "La operación solo se confirmará cuando el servidor complete la emisión."
+          : "La emisión transaccional está deshabilitada en este entorno."}
+      </Text>
+    </section>
+  );
+}

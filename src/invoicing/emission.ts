@@ -1,0 +1,62 @@
+/** What "Emitir factura" checks, sends and shows. Plain functions, no React. */
+import type { Client, InvoiceMeta, InvoiceRequest, InvoiceResult } from "../service/records";
+import { NetworkError, ServiceError } from "../service/ServiceError";
+import type { Notice } from "../shared/Notice";
+import type { InvoiceLine } from "./lines";
+
+export const DEFAULT_PAYMENT_METHOD = "EFECTIVO";
+
+export const UNKNOWN_OUTCOME_TEXT =
+  "No hubo respuesta del servidor: la factura pudo haberse emitido. Pulsa «Emitir factura» otra vez para confirmarla; no se duplicará.";
+
+/** The first reason the invoice cannot be sent yet, or null when it can. */
+export function checkInvoice(client: Client | null, lines: readonly InvoiceLine[]): string | null {
+  if (!client) return "Selecciona un cliente antes de emitir.";
+  if (lines.length === 0) return "Agrega al menos un producto.";
+  // NaN cannot come from a number field, but it must not slip through as "not 0 or less".
+  if (lines.some((line) => !(line.quantity > 0))) return "Revisa las cantidades.";
+  return null;
+}
+
+/** Quantities and discounts go as typed: the service clamps and prices them itself. */
+export function buildInvoiceRequest(
+  client: Client,
+  lines: readonly InvoiceLine[],
+  date: string,
+  paymentMethod: string,
+): InvoiceRequest {
+  return {
+    header: { clientId: client.id, date, observation: "", paymentMethod },
+    items: lines.map((line) => ({
+      productId: line.product.id,
+      quantity: line.quantity,
+      discountPercent: line.discountPercent,
+    })),
+  };
+}
+
+/** The meta's payment methods, or the single "EFECTIVO" while it has none. */
+export function paymentMethods(meta: InvoiceMeta | undefined): string[] {
+  const listed = meta?.paymentMethods.filter((method) => method !== "") ?? [];
+  return listed.length > 0 ? listed : [DEFAULT_PAYMENT_METHOD];
+}
+
+export function emittedNotice(result: InvoiceResult): Notice {
+  const what = result.replay ? "Factura recuperada" : "Factura emitida";
+  return { kind: "success", text: `${what}: ${result.documento}.` };
+}
+
+export function failedNotice(failure: unknown): Notice {
+  if (failure instanceof ServiceError && failure.status === 501) {
+    return {
+      kind: "warning",
+      text: "La emisión aún no está habilitada en el servidor. No se creó ninguna factura ni se modificó la secuencia.",
+    };
+  }
+  // No answer at all: the service may have recorded it, and only a retry with the same key tells.
+  if (failure instanceof NetworkError) return { kind: "error", text: UNKNOWN_OUTCOME_TEXT };
+  if (failure instanceof Error && failure.message.trim() !== "") {
+    return { kind: "error", text: failure.message };
+  }
+  return { kind: "error", text: "No se pudo emitir la factura." };
+}
