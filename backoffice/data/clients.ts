@@ -1,0 +1,97 @@
+import type { ClientForm, Page } from "../../src/service/records.ts";
+import type { Db } from "../db.ts";
+import type { Paging } from "./paging.ts";
+import { normalizeSearch, searchColumn, searchFilter, statement } from "./search.ts";
+
+export const DOCUMENT_TYPES = ["CEDULA", "RUC", "PASAPORTE"] as const;
+
+/** Longest text stored for each field of a client. */
+export const CLIENT_LIMITS = {
+  documentType: 20,
+  document: 20,
+  name: 200,
+  businessName: 200,
+  address: 300,
+  phone: 30,
+  mobile: 30,
+  email: 254,
+  plate: 20,
+} as const;
+
+export type ClientFields = Omit<ClientForm, "id">;
+export const CLIENT_FIELDS = Object.keys(CLIENT_LIMITS) as (keyof ClientFields)[];
+
+const COLUMNS = `id, document_type AS documentType, document, name, business_name AS businessName,
+  address, phone, mobile, email, plate`;
+
+export interface ClientRecord extends ClientFields {
+  id: number;
+}
+
+export function searchClients(db: Db, search: string, paging: Paging): Page<ClientRecord> {
+  const filter = searchFilter("clients", normalizeSearch(search));
+  const total = statement(db, `SELECT count(*) FROM clients WHERE ${filter.sql}`)
+    .pluck()
+    .get(...filter.params) as number;
+  // Past the end there is nothing to read; the total still tells the screen how many there are.
+  const items =
+    paging.offset >= total
+      ? []
+      : (statement(
+          db,
+          `SELECT ${COLUMNS} FROM clients WHERE ${filter.sql} ORDER BY sort_name, id LIMIT ? OFFSET ?`,
+        ).all(...filter.params, paging.pageSize, paging.offset) as ClientRecord[]);
+  return { items, total };
+}
+
+export function findClient(db: Db, id: number): ClientRecord | undefined {
+  return statement(db, `SELECT ${COLUMNS} FROM clients WHERE id = ?`).get(id) as
+    | ClientRecord
+    | undefined;
+}
+
+export function findClientByDocument(
+  db: Db,
+  documentType: string,
+  document: string,
+): ClientRecord | undefined {
+  return statement(
+    db,
+    `SELECT ${COLUMNS} FROM clients WHERE document_type = ? AND document = ?`,
+  ).get(documentType, document) as ClientRecord | undefined;
+}
+
+function derived(fields: ClientFields) {
+  return {
+    ...fields,
+    sortName: normalizeSearch(fields.name),
+    search: searchColumn(fields.name, fields.document, fields.businessName),
+  };
+}
+
+export function insertClient(db: Db, fields: ClientFields): ClientRecord {
+  const result = statement(
+    db,
+    `INSERT INTO clients (document_type, document, name, business_name, address, phone, mobile,
+       email, plate, sort_name, search)
+     VALUES (@documentType, @document, @name, @businessName, @address, @phone, @mobile, @email,
+       @plate, @sortName, @search)`,
+  ).run(derived(fields));
+  return { id: Number(result.lastInsertRowid), ...fields };
+}
+
+/** Returns undefined when there is no client with that id. */
+export function updateClient(db: Db, id: number, fields: ClientFields): ClientRecord | undefined {
+  const result = statement(
+    db,
+    `UPDATE clients SET document_type = @documentType, document = @document, name = @name,
+       business_name = @businessName, address = @address, phone = @phone, mobile = @mobile,
+       email = @email, plate = @plate, sort_name = @sortName, search = @search
+     WHERE id = @id`,
+  ).run({ ...derived(fields), id });
+  return result.changes === 0 ? undefined : { id, ...fields };
+}
+
+export function clientExists(db: Db, id: number): boolean {
+  return statement(db, "SELECT 1 FROM clients WHERE id = ?").get(id) !== undefined;
+}

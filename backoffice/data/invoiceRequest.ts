@@ -1,0 +1,129 @@
+/** Reading an emission request into checked values; every refusal names what is wrong. */
+
+import { CASH } from "./meta.ts";
+
+export const MAX_OBSERVATION = 500;
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+export interface EmissionItem {
+  productId: number;
+  quantity: number;
+  discountPercent: number;
+}
+
+export interface EmissionRequest {
+  clientId: number;
+  date: string;
+  observation: string;
+  paymentMethod: string;
+  items: EmissionItem[];
+}
+
+export type Read<T> = { ok: true; value: T } | { ok: false; message: string };
+
+/** The key in lower case (the same UUID however it is written), or why it is refused. */
+export function readIdempotencyKey(header: unknown): Read<string> {
+  if (typeof header !== "string" || header.trim() === "") {
+    return { ok: false, message: "Falta la cabecera Idempotency-Key con un UUID." };
+  }
+  const key = header.trim();
+  if (!UUID.test(key)) {
+    return { ok: false, message: "La cabecera Idempotency-Key debe ser un UUID." };
+  }
+  return { ok: true, value: key.toLowerCase() };
+}
+
+/** A real calendar date written YYYY-MM-DD. */
+export function isCalendarDate(text: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return (
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
+  );
+}
+
+// Ids travel as 7 or "7".
+function readId(value: unknown): number | undefined {
+  if (typeof value === "number" && Number.isSafeInteger(value) && value > 0) return value;
+  if (typeof value === "string" && /^\d{1,15}$/.test(value.trim())) {
+    const n = Number(value.trim());
+    return n > 0 ? n : undefined;
+  }
+  return undefined;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === "object" && !Array.isArray(value);
+}
+
+function readItem(item: unknown, position: number): Read<EmissionItem> {
+  const line = `la línea ${position}`;
+  if (!isObject(item)) return { ok: false, message: `Los datos de ${line} no son válidos.` };
+  const productId = readId(item.productId);
+  if (productId === undefined) {
+    return { ok: false, message: `Falta el producto de ${line}.` };
+  }
+  const { quantity } = item;
+  if (typeof quantity !== "number" || !Number.isFinite(quantity) || quantity <= 0) {
+    return {
+      ok: false,
+      message: `La cantidad de ${line} (producto ${productId}) debe ser mayor que 0.`,
+    };
+  }
+  const discount = item.discountPercent ?? 0;
+  if (typeof discount !== "number" || !Number.isFinite(discount)) {
+    return { ok: false, message: `El descuento de ${line} debe ser un número.` };
+  }
+  return { ok: true, value: { productId, quantity, discountPercent: discount } };
+}
+
+export function readEmissionRequest(body: unknown): Read<EmissionRequest> {
+  if (!isObject(body) || !isObject(body.header)) {
+    return { ok: false, message: "Falta la cabecera de la factura (cliente y fecha)." };
+  }
+  const { header } = body;
+  const clientId = readId(header.clientId);
+  if (clientId === undefined) return { ok: false, message: "Falta el cliente de la factura." };
+  if (typeof header.date !== "string" || !isCalendarDate(header.date)) {
+    return {
+      ok: false,
+      message: "La fecha de la factura debe ser una fecha real con la forma AAAA-MM-DD.",
+    };
+  }
+  const observation = header.observation ?? "";
+  if (typeof observation !== "string") {
+    return { ok: false, message: "La observación de la factura debe ser texto." };
+  }
+  if (observation.length > MAX_OBSERVATION) {
+    return {
+      ok: false,
+      message: `La observación no puede tener más de ${MAX_OBSERVATION} caracteres.`,
+    };
+  }
+  const paymentMethod = header.paymentMethod ?? CASH;
+  if (typeof paymentMethod !== "string" || paymentMethod.trim() === "") {
+    return { ok: false, message: "La forma de pago debe ser uno de los códigos del servidor." };
+  }
+  if (!Array.isArray(body.items) || body.items.length === 0) {
+    return { ok: false, message: "La factura no tiene productos." };
+  }
+  const items: EmissionItem[] = [];
+  for (const [index, raw] of body.items.entries()) {
+    const item = readItem(raw, index + 1);
+    if (!item.ok) return item;
+    items.push(item.value);
+  }
+  return {
+    ok: true,
+    value: {
+      clientId,
+      date: header.date,
+      observation: observation.trim(),
+      paymentMethod: paymentMethod.trim(),
+      items,
+    },
+  };
+}

@@ -1,0 +1,132 @@
+import type { FastifyPluginAsync } from "fastify";
+import type { Db } from "../../db.ts";
+import { CLIENT_LABELS, readClientForm } from "../clientForm.ts";
+import {
+  CLIENT_FIELDS,
+  type ClientFields,
+  type ClientRecord,
+  findClient,
+  findClientByDocument,
+  insertClient,
+  searchClients,
+  updateClient,
+} from "../clients.ts";
+import { readPaging } from "../paging.ts";
+import {
+  type DataOptions,
+  pagedQuery,
+  QUERY_LABELS,
+  refusedBySchema,
+  sendError,
+} from "./common.ts";
+
+const clientSchema = {
+  type: "object",
+  properties: {
+    id: { type: "integer" },
+    ...Object.fromEntries(CLIENT_FIELDS.map((key) => [key, { type: "string" }])),
+  },
+  required: ["id"],
+};
+
+const formSchema = {
+  type: "object",
+  properties: {
+    id: { anyOf: [{ type: "integer" }, { type: "string" }] },
+    ...Object.fromEntries(CLIENT_FIELDS.map((key) => [key, { type: "string" }])),
+  },
+  required: ["documentType", "document", "name"],
+};
+
+const idParams = {
+  type: "object",
+  properties: { id: { type: "string" } },
+  required: ["id"],
+};
+
+function duplicateMessage(document: string) {
+  return `Ya existe un cliente con el documento ${document}.`;
+}
+
+function isDuplicate(error: unknown) {
+  return (error as { code?: string }).code === "SQLITE_CONSTRAINT_UNIQUE";
+}
+
+/** Another client holding the same document type and document, when there is one. */
+function holder(db: Db, fields: ClientFields, ownId?: number): ClientRecord | undefined {
+  const found = findClientByDocument(db, fields.documentType, fields.document);
+  return found && found.id !== ownId ? found : undefined;
+}
+
+export const clientRoutes: FastifyPluginAsync<DataOptions> = async (app, { db }) => {
+  app.get<{ Querystring: { search?: string; page?: string; pageSize?: string } }>(
+    "/clients",
+    {
+      schema: {
+        querystring: pagedQuery,
+        response: {
+          200: {
+            type: "object",
+            properties: {
+              items: { type: "array", items: clientSchema },
+              total: { type: "integer" },
+            },
+            required: ["items", "total"],
+          },
+        },
+      },
+      attachValidation: true,
+    },
+    async (request, reply) => {
+      if (refusedBySchema(request, reply, QUERY_LABELS)) return reply;
+      const paging = readPaging(request.query);
+      if (!paging.ok) return sendError(reply, 400, paging.message);
+      return searchClients(db, request.query.search ?? "", paging.paging);
+    },
+  );
+
+  app.post<{ Body: Record<string, unknown> }>(
+    "/clients",
+    { schema: { body: formSchema, response: { 201: clientSchema } }, attachValidation: true },
+    async (request, reply) => {
+      if (refusedBySchema(request, reply, CLIENT_LABELS)) return reply;
+      const form = readClientForm(request.body);
+      if (!form.ok) return sendError(reply, 422, form.message);
+      if (holder(db, form.fields))
+        return sendError(reply, 409, duplicateMessage(form.fields.document));
+      try {
+        return reply.code(201).send(insertClient(db, form.fields));
+      } catch (error) {
+        if (isDuplicate(error))
+          return sendError(reply, 409, duplicateMessage(form.fields.document));
+        throw error;
+      }
+    },
+  );
+
+  app.put<{ Params: { id: string }; Body: Record<string, unknown> }>(
+    "/clients/:id",
+    {
+      schema: { params: idParams, body: formSchema, response: { 200: clientSchema } },
+      attachValidation: true,
+    },
+    async (request, reply) => {
+      const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : 0;
+      const stored = id > 0 ? findClient(db, id) : undefined;
+      if (!stored) return sendError(reply, 404, "No existe el cliente que se quiere modificar.");
+      if (refusedBySchema(request, reply, CLIENT_LABELS)) return reply;
+      const form = readClientForm(request.body, stored.documentType);
+      if (!form.ok) return sendError(reply, 422, form.message);
+      if (holder(db, form.fields, id)) {
+        return sendError(reply, 409, duplicateMessage(form.fields.document));
+      }
+      try {
+        return updateClient(db, id, form.fields);
+      } catch (error) {
+        if (isDuplicate(error))
+          return sendError(reply, 409, duplicateMessage(form.fields.document));
+        throw error;
+      }
+    },
+  );
+};

@@ -1,0 +1,25 @@
+import { readFile } from "node:fs/promises";
+import type { FastifyPluginAsync } from "fastify";
+import type { DataOptions } from "./common.ts";
+
+/**
+ * Plays the maker's download server for development and tests: the manifest file is read on
+ * every request, so it can be changed while the service runs. Its bytes go out as they are,
+ * so a broken manifest can be served on purpose.
+ */
+export const downloadRoutes: FastifyPluginAsync<DataOptions> = async (app, { settings }) => {
+  app.get("/downloads/version.json", async (_request, reply) => {
+    reply.header("Cache-Control", "no-store");
+    const path = settings.versionManifestPath;
+    if (!path) {
+      return reply.code(404).send({ message: "No hay un manifiesto de versión configurado." });
+    }
+    let content: Buffer;
+    try {
+      content = await readFile(path);
+    } catch {
+      return reply.code(404).send({ message: "No se encontró el manifiesto de versión." });
+    }
+    return reply.type("application/json; charset=utf-8").send(content);
+  });
+};

@@ -1,0 +1,99 @@
+import type { FastifyPluginAsync } from "fastify";
+import { fingerprint } from "../canonical.ts";
+import { readEmissionRequest, readIdempotencyKey } from "../invoiceRequest.ts";
+import { emitInvoice } from "../invoices.ts";
+import { type DataOptions, operatorOf, sendError } from "./common.ts";
+
+export const EMISSION_OFF = "La emisión de facturas está deshabilitada en este servidor.";
+export const KEY_REUSED = "La clave de idempotencia ya se usó con otra factura.";
+export const IN_FLIGHT =
+  "La factura con esta clave aún se está procesando. Inténtalo de nuevo en unos segundos.";
+export const BUSY = "El servidor está ocupado. Inténtalo de nuevo en unos segundos.";
+
+const itemSchema = {
+  type: "object",
+  properties: {
+    productId: { anyOf: [{ type: "integer" }, { type: "string" }] },
+    quantity: { type: "number" },
+    discountPercent: { type: "number" },
+  },
+} as const;
+
+const requestSchema = {
+  type: "object",
+  properties: {
+    header: {
+      type: "object",
+      properties: {
+        clientId: { anyOf: [{ type: "integer" }, { type: "string" }] },
+        date: { type: "string" },
+        observation: { type: "string" },
+        paymentMethod: { type: "string" },
+      },
+    },
+    items: { type: "array", items: itemSchema },
+  },
+} as const;
+
+const resultSchema = {
+  type: "object",
+  properties: { documento: { type: "string" }, replay: { type: "boolean" } },
+  required: ["documento", "replay"],
+} as const;
+
+export const invoiceRoutes: FastifyPluginAsync<DataOptions> = async (app, { db, settings }) => {
+  // Keys whose emission has started and not finished in this process.
+  const inFlight = new Set<string>();
+
+  app.post(
+    "/invoices",
+    {
+      schema: {
+        headers: {
+          type: "object",
+          properties: { "idempotency-key": { type: "string" } },
+        },
+        body: requestSchema,
+        response: { 200: resultSchema, 201: resultSchema },
+      },
+      attachValidation: true,
+      // Switched off means nothing is looked at, let alone recorded: answered before the body.
+      onRequest: async (_request, reply) => {
+        if (!settings.emissionEnabled) return sendError(reply, 501, EMISSION_OFF);
+      },
+    },
+    async (request, reply) => {
+      const key = readIdempotencyKey(request.headers["idempotency-key"]);
+      if (!key.ok) return sendError(reply, 400, key.message);
+      const read = readEmissionRequest(request.body);
+      if (!read.ok) return sendError(reply, 422, read.message);
+      if (inFlight.has(key.value)) return sendError(reply, 409, IN_FLIGHT);
+      inFlight.add(key.value);
+      try {
+        const outcome = emitInvoice(db, {
+          request: read.value,
+          key: key.value,
+          fingerprint: fingerprint(request.body),
+          series: settings.invoiceSeries,
+          operator: operatorOf(request),
+        });
+        switch (outcome.kind) {
+          case "created":
+            return reply.code(201).send({ documento: outcome.number, replay: false });
+          case "replay":
+            return reply.code(200).send({ documento: outcome.number, replay: true });
+          case "keyReused":
+            return sendError(reply, 422, KEY_REUSED);
+          case "invalid":
+            return sendError(reply, 422, outcome.message);
+        }
+      } catch (error) {
+        // Another process holds the database past the busy timeout: nothing was recorded here.
+        if ((error as { code?: string }).code === "SQLITE_BUSY") return sendError(reply, 503, BUSY);
+        throw error;
+      } finally {
+        inFlight.delete(key.value);
+      }
+    },
+  );
+};
