@@ -90,6 +90,8 @@ describe("starting the back office", () => {
   it.each([
     ["PORT", { PORT: "ochenta" }, /PORT debe ser un puerto válido/],
     ["TAVELA_SESSION_IDLE_MINUTES", { TAVELA_SESSION_IDLE_MINUTES: "-5" }, /número positivo/],
+    ["TAVELA_ALLOWED_ORIGINS", { TAVELA_ALLOWED_ORIGINS: "localhost" }, /orígenes como/],
+    ["TAVELA_OPERATOR", { TAVELA_OPERATOR: "   " }, /entre 1 y 150/],
   ])("stops with a clear message for a bad %s", async (_name, env, message) => {
     const started = launch({ TAVELA_DB: ":memory:", ...env });
     expect(await started.exited).toBe(1);

@@ -15,6 +15,16 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+function checkOperatorSettings(settings: Settings): void {
+  const name = settings.operatorName.trim();
+  if (name.length === 0 || name.length > 150) {
+    throw new Error("TAVELA_OPERATOR debe tener entre 1 y 150 caracteres.");
+  }
+  if (settings.operatorPassword !== undefined && settings.operatorPassword.length > 1024) {
+    throw new Error("TAVELA_PASSWORD no puede tener más de 1024 caracteres.");
+  }
+}
+
 /** Creates the first operator on an empty database; returns the lines to print. */
 async function ensureOperator(db: Db, settings: Settings): Promise<string[]> {
   if (countOperators(db) > 0) {
@@ -49,6 +59,7 @@ async function start(): Promise<void> {
   let settings: Settings;
   try {
     settings = readSettings(process.env);
+    checkOperatorSettings(settings);
   } catch (error) {
     fail(describe(error));
   }

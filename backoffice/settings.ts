@@ -39,6 +39,28 @@ function positiveNumber(name: string, value: string | undefined, fallback: numbe
   return parsed;
 }
 
+/** "https://host[:port]" as browsers send it in Origin; a trailing slash or path is dropped. */
+function origins(value: string): string[] {
+  return value
+    .split(",")
+    .map((item) => item.trim())
+    .filter(Boolean)
+    .map((item) => {
+      let url: URL | undefined;
+      try {
+        url = new URL(item);
+      } catch {
+        url = undefined;
+      }
+      if (!url || !/^https?:$/.test(url.protocol)) {
+        throw new Error(
+          `TAVELA_ALLOWED_ORIGINS debe listar orígenes como https://localhost, separados por comas (recibido: ${item}).`,
+        );
+      }
+      return url.origin;
+    });
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = env.PORT === undefined || env.PORT === "" ? 8080 : Number(env.PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -64,10 +86,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       env.TAVELA_SESSION_MAX_HOURS,
       12,
     ),
-    allowedOrigins: (env.TAVELA_ALLOWED_ORIGINS ?? "https://localhost")
-      .split(",")
-      .map((origin) => origin.trim())
-      .filter(Boolean),
+    allowedOrigins: origins(env.TAVELA_ALLOWED_ORIGINS ?? "https://localhost"),
     staticDir: env.TAVELA_STATIC_DIR || "dist",
     emissionEnabled: flag(env.TAVELA_EMISSION, true),
     invoiceSeries: series,

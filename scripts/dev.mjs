@@ -1,5 +1,11 @@
 // Development: the back office (restarted on change) and Vite's dev server, which proxies /api.
 import { spawn } from "node:child_process";
+import { createRequire } from "node:module";
+import { dirname, join } from "node:path";
+
+// Vite's own entry, run by this Node: `npx` would not pass the stop signal on.
+const vitePackage = createRequire(import.meta.url).resolve("vite/package.json");
+const viteBin = join(dirname(vitePackage), "bin", "vite.js");
 
 const backofficePort = process.env.BACKOFFICE_PORT ?? "8080";
 const children = [
@@ -7,7 +13,7 @@ const children = [
     stdio: "inherit",
     env: { ...process.env, PORT: backofficePort },
   }),
-  spawn("npx", ["vite"], {
+  spawn(process.execPath, [viteBin], {
     stdio: "inherit",
     env: { ...process.env, BACKOFFICE_PORT: backofficePort },
   }),

@@ -74,7 +74,7 @@ describe("cross-site writes", () => {
   });
 
   it("refuses a cross-site sign-out and allows a bodiless one from the app", async () => {
-    const t = await start({ TAVELA_ALLOWED_ORIGINS: "https://localhost, https://caja.example" });
+    const t = await start({ TAVELA_ALLOWED_ORIGINS: "https://localhost, https://caja.example/" });
     const cookie = sessionCookie(await signIn(t.app));
     const forged = await t.app.inject({
       method: "DELETE",
