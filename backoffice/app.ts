@@ -6,7 +6,7 @@ import Fastify, {
 } from "fastify";
 import { csrfGuard } from "./core/csrf.ts";
 import { handleErrors } from "./core/errors.ts";
-import { addSecurityHeaders } from "./core/headers.ts";
+import { addSecurityHeaders, securityHeaders } from "./core/headers.ts";
 import { messages } from "./core/messages.ts";
 import { createAuthenticator, type SessionOperator } from "./core/operators.ts";
 import { owaspCost, type ScryptCost } from "./core/passwords.ts";
@@ -44,7 +44,8 @@ export async function buildApp({
     trustProxy: false,
     frameworkErrors: (error, _request, reply) => {
       const message = error.code === "FST_ERR_BAD_URL" ? messages.badUrl : messages.badRequest;
-      (reply as FastifyReply).code(400).send({ message });
+      // These answers skip the hooks, so they get the headers here.
+      (reply as FastifyReply).code(400).headers(securityHeaders).send({ message });
     },
   });
 

@@ -149,6 +149,7 @@ describe("unknown addresses and the app", () => {
       t.app.inject({ url: "/api/health" }),
       t.app.inject({ url: "/api/nada" }),
       signIn(t.app, "no es json"),
+      t.app.inject({ url: "/api/%E0%A4%A" }),
     ]);
     for (const answer of answers) {
       const csp = String(answer.headers["content-security-policy"]);
@@ -167,6 +168,7 @@ describe("unknown addresses and the app", () => {
       expect(answer.headers["x-frame-options"]).toBe("DENY");
     }
     expect(answers[2].headers["cache-control"]).toBe("no-store");
+    expect(answers[5].json()).toEqual({ message: "La dirección solicitada no es válida." });
   });
 });
 
