@@ -1,15 +1,33 @@
+import { lazy, Suspense, useEffect } from "react";
 import { Navigate, Outlet } from "react-router";
 import { useSession } from "../service/SessionProvider";
 import { SignInScreen } from "../session/SignInScreen";
-import { AppFrame } from "./AppFrame";
 import { LoadingArea } from "./LoadingArea";
+
+// The frame is not part of the sign-in page's first load; it is fetched while the sign-in
+// screen is on view, so it is usually there by the time the operator has typed.
+const loadFrame = () => import("./AppFrame");
+const AppFrame = lazy(() => loadFrame().then((m) => ({ default: m.AppFrame })));
 
 /** "/login": the sign-in screen for an operator without a session. */
 export function SignInRoute() {
   const { session, loading } = useSession();
   if (loading) return <LoadingArea fullWindow />;
   if (session) return <Navigate to="/facturas" replace />;
-  return <SignInScreen />;
+  return (
+    <>
+      <PreloadFrame />
+      <SignInScreen />
+    </>
+  );
+}
+
+function PreloadFrame() {
+  useEffect(() => {
+    // A failure here is shown, if it lasts, when the frame is really needed.
+    loadFrame().catch(() => {});
+  }, []);
+  return null;
 }
 
 /** Every other address: the frame and the addressed screen, only with a session. */
@@ -19,8 +37,10 @@ export function SessionGuard() {
   // The requested address is deliberately not carried along: sign-in always lands on "/facturas".
   if (!session) return <Navigate to="/login" replace />;
   return (
-    <AppFrame>
-      <Outlet />
-    </AppFrame>
+    <Suspense fallback={<LoadingArea fullWindow />}>
+      <AppFrame>
+        <Outlet />
+      </AppFrame>
+    </Suspense>
   );
 }
