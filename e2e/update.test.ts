@@ -1,0 +1,318 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import type { Page, Request, Route } from "@playwright/test";
+import { expect, test } from "./support/backoffice";
+
+// In the Android web view the back office's CSP header does not apply (the app is served from the
+// package), so the page here may reach the download host just as the app does there.
+test.use({ bypassCSP: true });
+
+const DOWNLOAD_HOST = "https://descargas.tavela.ec";
+const fixtures = resolve(import.meta.dirname, "fixtures");
+const nativeBridge = readFileSync(
+  resolve(
+    import.meta.dirname,
+    "../node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js",
+  ),
+  "utf8",
+);
+
+interface BridgeCall {
+  callbackId: string;
+  pluginId: string;
+  methodName: string;
+  options: Record<string, unknown>;
+}
+type BridgeWindow = Window & { bridgeCalls: BridgeCall[]; failBrowserOpen?: boolean };
+
+/**
+ * What the Android shell puts in the web view before the app loads: the global, Capacitor's real
+ * native-bridge.js, and the headers of the native plugins. Our `androidBridge` stands in for the
+ * Java side: it records each call and answers it the way the shell does, through `onmessage`.
+ */
+async function startAsAndroid(page: Page) {
+  await page.addInitScript(`
+    window.bridgeCalls = [];
+    window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
+    window.androidBridge = {
+      postMessage(message) {
+        const call = JSON.parse(message);
+        window.bridgeCalls.push(call);
+        if (call.callbackId === "-1") return;
+        const answer = window.failBrowserOpen && call.pluginId === "Browser"
+          ? { success: false, error: { message: "No se encontró un navegador" } }
+          : { success: true, data: {} };
+        const result = { callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName, ...answer };
+        Promise.resolve().then(() => window.androidBridge.onmessage({ data: JSON.stringify(result) }));
+      },
+    };
+    ${nativeBridge}
+    window.Capacitor.PluginHeaders = [{ name: "Browser", methods: [
+      { name: "open", rtype: "promise" }, { name: "close", rtype: "promise" },
+      { name: "addListener", rtype: "callback" }, { name: "removeListener", rtype: "callback" },
+      { name: "removeAllListeners", rtype: "promise" },
+    ] }];
+  `);
+}
+
+const bridgeCalls = (page: Page) =>
+  page.evaluate(() => (window as unknown as BridgeWindow).bridgeCalls);
+
+/** How the download host answers one manifest request. */
+type Answer =
+  | { fixture: string; held?: Promise<void> }
+  | { status: number; body: string; held?: Promise<void> }
+  | { abort: true };
+const manifest = (name: string): Answer => ({ fixture: `manifest-${name}.json` });
+
+/** The download host, played from fixtures: `answer` serves every request unless `queue` has one. */
+async function downloadHost(page: Page, answer: Answer) {
+  const host = { answer, queue: [] as Answer[], requests: [] as Request[] };
+  await page.route(
+    (url) => url.origin === DOWNLOAD_HOST,
+    async (route: Route) => {
+      host.requests.push(route.request());
+      const next = host.queue.shift() ?? host.answer;
+      if ("abort" in next) return route.abort("internetdisconnected");
+      await next.held;
+      const headers = { "Access-Control-Allow-Origin": "*", "Cache-Control": "no-store" };
+      if ("fixture" in next) {
+        return route.fulfill({ path: resolve(fixtures, next.fixture), headers });
+      }
+      return route.fulfill({ status: next.status, body: next.body, headers });
+    },
+  );
+  return host;
+}
+
+function holder() {
+  let release = () => {};
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  return { held, release };
+}
+
+const updateScreen = (page: Page) => page.getByRole("alert");
+const signInScreen = (page: Page) => page.getByLabel("Usuario");
+const failedNote = "No se pudo comprobar la versión. Revisa tu conexión e inténtalo nuevamente.";
+
+async function setVisibility(page: Page, state: "hidden" | "visible") {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => value });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, state);
+}
+
+test.describe("mandatory update on Android", () => {
+  test("a too-old build stops at the update screen, over the sign-in screen", async ({ page }) => {
+    await startAsAndroid(page);
+    const host = await downloadHost(page, manifest("required"));
+    await page.goto("/login");
+
+    const screen = updateScreen(page);
+    await expect(screen.getByRole("heading", { name: "Nueva versión disponible" })).toBeVisible();
+    await expect(screen).toContainText("ACTUALIZACIÓN OBLIGATORIA");
+    await expect(screen).toContainText(
+      "Esta versión corrige el cálculo del IVA en las notas de venta.",
+    );
+    await expect(screen).toContainText("Instalada: 1.0.1");
+    await expect(screen).toContainText("Disponible: 1.0.2");
+    await expect(screen).not.toContainText(failedNote);
+    await expect(screen.getByRole("button", { name: "Descargar actualización" })).toBeVisible();
+    await expect(screen.getByRole("button", { name: "Comprobar nuevamente" })).toBeVisible();
+    await expect(signInScreen(page)).toHaveCount(0);
+
+    expect(host.requests).toHaveLength(1);
+    expect(host.requests[0].url()).toMatch(
+      /^https:\/\/descargas\.tavela\.ec\/downloads\/version\.json\?t=\d{13}$/,
+    );
+    // The manifest went over the page's own fetch, not through the native HTTP layer.
+    expect((await bridgeCalls(page)).filter((c) => c.pluginId === "CapacitorHttp")).toEqual([]);
+  });
+
+  test("a mandatory newer version blocks too, with the default explanation", async ({ page }) => {
+    await startAsAndroid(page);
+    await downloadHost(page, manifest("mandatory"));
+    await page.goto("/login");
+    await expect(updateScreen(page)).toContainText(
+      "Debes instalar la versión más reciente para continuar facturando.",
+    );
+  });
+
+  test("an up-to-date build runs the app", async ({ page }) => {
+    await startAsAndroid(page);
+    const host = await downloadHost(page, manifest("current"));
+    await page.goto("/login");
+    await expect(signInScreen(page)).toBeVisible();
+    await expect(updateScreen(page)).toHaveCount(0);
+    expect(host.requests).toHaveLength(1);
+  });
+
+  test("the download button hands the manifest's address to the external browser", async ({
+    page,
+  }) => {
+    await startAsAndroid(page);
+    await downloadHost(page, manifest("required"));
+    await page.goto("/login");
+    await updateScreen(page).getByRole("button", { name: "Descargar actualización" }).click();
+    await expect
+      .poll(async () => (await bridgeCalls(page)).filter((c) => c.pluginId === "Browser"))
+      .toEqual([
+        {
+          callbackId: expect.any(String),
+          pluginId: "Browser",
+          methodName: "open",
+          options: { url: "https://descargas.tavela.ec/downloads/tavela-factura-1.0.2.apk" },
+        },
+      ]);
+  });
+
+  test("when the external browser fails to open, the update screen stays as it was", async ({
+    page,
+  }) => {
+    await startAsAndroid(page);
+    await downloadHost(page, manifest("required"));
+    await page.goto("/login");
+    const screen = updateScreen(page);
+    await expect(screen).toContainText("Disponible: 1.0.2");
+    const before = await screen.textContent();
+    await page.evaluate(() => {
+      (window as unknown as BridgeWindow).failBrowserOpen = true;
+    });
+
+    await screen.getByRole("button", { name: "Descargar actualización" }).click();
+    await expect
+      .poll(async () => (await bridgeCalls(page)).filter((c) => c.pluginId === "Browser").length)
+      .toBe(1);
+    await expect(screen).toHaveText(before ?? "");
+    await expect(page.getByRole("alert")).toHaveCount(1);
+  });
+
+  test("checking again after the manifest changed lets the app run", async ({ page }) => {
+    await startAsAndroid(page);
+    const host = await downloadHost(page, manifest("required"));
+    await page.goto("/login");
+    await expect(updateScreen(page)).toBeVisible();
+
+    host.answer = manifest("current");
+    await page.getByRole("button", { name: "Comprobar nuevamente" }).click();
+    await expect(signInScreen(page)).toBeVisible();
+    await expect(updateScreen(page)).toHaveCount(0);
+  });
+
+  test("a failed check while blocked shows the note and keeps the stored manifest", async ({
+    page,
+  }) => {
+    await startAsAndroid(page);
+    const host = await downloadHost(page, manifest("required"));
+    await page.goto("/login");
+    const screen = updateScreen(page);
+    const again = screen.getByRole("button", { name: "Comprobar nuevamente" });
+    await expect(screen).toContainText("Disponible: 1.0.2");
+
+    const failures: [string, Answer][] = [
+      ["an error answer", { status: 500, body: '{"message":"fallo"}' }],
+      ["a body that is not JSON", { status: 200, body: "<html>mantenimiento</html>" }],
+      ["a manifest that fails validation", manifest("foreign-host")],
+      ["no connection", { abort: true }],
+    ];
+    for (const [what, failure] of failures) {
+      // A good check between failures clears the note, so each failure shows it anew.
+      host.answer = manifest("required");
+      await again.click();
+      await expect(screen, what).not.toContainText(failedNote);
+      host.answer = failure;
+      await again.click();
+      await expect(screen, what).toContainText(failedNote);
+      await expect(screen, what).toContainText("Disponible: 1.0.2");
+      await expect(signInScreen(page), what).toHaveCount(0);
+    }
+  });
+
+  const firstFailures: [string, Answer][] = [
+    ["an unavailable server", { status: 503, body: "" }],
+    ["a download address on another host", manifest("foreign-host")],
+  ];
+  for (const [what, failure] of firstFailures) {
+    test(`a first check that fails (${what}) lets the app run after the checking screen`, async ({
+      page,
+    }) => {
+      await startAsAndroid(page);
+      const { held, release } = holder();
+      await downloadHost(page, { ...failure, held } as Answer);
+      await page.goto("/login");
+      await expect(page.getByText("Comprobando versión...")).toBeVisible();
+      await expect(signInScreen(page)).toHaveCount(0);
+
+      release();
+      await expect(signInScreen(page)).toBeVisible();
+      await expect(updateScreen(page)).toHaveCount(0);
+    });
+  }
+
+  test("overlapping checks: the last one to finish decides", async ({ page }) => {
+    await startAsAndroid(page);
+    const { held, release } = holder();
+    const host = await downloadHost(page, manifest("current"));
+    host.queue.push({ ...manifest("required"), held } as Answer);
+    await page.goto("/login");
+    await expect(page.getByText("Comprobando versión...")).toBeVisible();
+
+    // A second check starts and finishes while the first is still out.
+    await setVisibility(page, "visible");
+    await expect(signInScreen(page)).toBeVisible();
+
+    release();
+    await expect(updateScreen(page)).toContainText("Disponible: 1.0.2");
+  });
+
+  test("checks again every 15 minutes", async ({ page }) => {
+    await page.clock.install();
+    await startAsAndroid(page);
+    const host = await downloadHost(page, manifest("current"));
+    await page.goto("/login");
+    await expect(signInScreen(page)).toBeVisible();
+
+    host.answer = manifest("required");
+    await page.clock.fastForward("14:00");
+    expect(host.requests).toHaveLength(1);
+    await page.clock.fastForward("01:00");
+    await expect(updateScreen(page)).toBeVisible();
+    expect(host.requests).toHaveLength(2);
+  });
+
+  test("checks again when the app returns to the foreground", async ({ page }) => {
+    await startAsAndroid(page);
+    const host = await downloadHost(page, manifest("current"));
+    await page.goto("/login");
+    await expect(signInScreen(page)).toBeVisible();
+
+    host.answer = manifest("required");
+    await setVisibility(page, "hidden");
+    await setVisibility(page, "visible");
+    await expect(updateScreen(page)).toBeVisible();
+    // Going to the background did not check; coming back did.
+    expect(host.requests).toHaveLength(2);
+  });
+});
+
+test("in a plain browser no manifest is requested and the app runs", async ({ page }) => {
+  const host = await downloadHost(page, manifest("required"));
+  const requested: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().startsWith(DOWNLOAD_HOST)) requested.push(request.url());
+  });
+  await page.goto("/login");
+  await expect(signInScreen(page)).toBeVisible();
+  await setVisibility(page, "hidden");
+  await setVisibility(page, "visible");
+  await expect(signInScreen(page)).toBeVisible();
+  expect(
+    await page.evaluate(() =>
+      (window as unknown as { Capacitor?: { getPlatform(): string } }).Capacitor?.getPlatform(),
+    ),
+  ).toBe("web");
+  expect(requested).toEqual([]);
+  expect(host.requests).toEqual([]);
+});
