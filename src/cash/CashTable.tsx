@@ -16,12 +16,15 @@ import { TableArea } from "../shared/paged-list";
 import { movementReference } from "./pageFigures";
 
 const useStyles = makeStyles({
+  // Columns sized by their content: long details wrap, amounts and dates do not.
   table: {
+    tableLayout: "auto",
     minWidth: "850px",
     "@media (max-width: 650px)": { minWidth: "900px" },
   },
   cell: { paddingTop: tokens.spacingVerticalS, paddingBottom: tokens.spacingVerticalS },
-  main: { display: "block", overflowWrap: "anywhere" },
+  main: { display: "block" },
+  nowrap: { whiteSpace: "nowrap" },
   sub: {
     display: "block",
     color: tokens.colorNeutralForeground3,
@@ -58,7 +61,7 @@ export function CashTable({ movements }: { movements: CashMovement[] }) {
             const reference = movementReference(movement);
             return (
               <TableRow key={movement.id}>
-                <TableCell className={styles.cell}>
+                <TableCell className={mergeClasses(styles.cell, styles.nowrap)}>
                   <span className={styles.main}>{orDash(movement.date)}</span>
                   {reference ? <span className={styles.sub}>{reference}</span> : null}
                 </TableCell>

@@ -14,16 +14,18 @@ import type { Client } from "../service/records";
 import { TableArea } from "../shared/paged-list";
 
 const useStyles = makeStyles({
+  // Columns sized by their content; long texts wrap.
   table: {
+    tableLayout: "auto",
     minWidth: "850px",
     "@media (max-width: 650px)": { minWidth: "760px" },
   },
-  main: { display: "block", overflowWrap: "anywhere" },
+  main: { display: "block", overflowWrap: "break-word" },
   sub: {
     display: "block",
     color: tokens.colorNeutralForeground3,
     fontSize: tokens.fontSizeBase200,
-    overflowWrap: "anywhere",
+    overflowWrap: "break-word",
   },
   actions: { width: "64px" },
   hidden: {
