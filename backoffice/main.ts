@@ -101,8 +101,8 @@ async function start(): Promise<void> {
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : settings.port;
   const host = settings.host.includes(":") ? `[${settings.host}]` : settings.host;
-  console.log(`Tavela Factura escuchando en http://${host}:${port}`);
-  for (const note of notes) console.log(note);
+  // One write, so a reader that sees the address also sees the credentials.
+  console.log([`Tavela Factura escuchando en http://${host}:${port}`, ...notes].join("\n"));
 
   let stopping = false;
   const stop = async (signal: string) => {
