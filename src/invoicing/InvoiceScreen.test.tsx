@@ -93,12 +93,11 @@ describe("InvoiceScreen while its reads load or fail", () => {
 describe("InvoiceScreen idempotency key", () => {
   it("keeps the key across an unanswered attempt and takes a new one after success", async () => {
     const user = userEvent.setup();
-    const answers: Array<() => Promise<InvoiceResult>> = [
-      () => Promise.reject(new NetworkError()),
-      () => Promise.resolve({ documento: "001-001-000000001", replay: true }),
-      () => Promise.resolve({ documento: "001-001-000000002", replay: false }),
-    ];
-    const createInvoice = vi.fn((_request: unknown, _key: string) => answers.shift()!());
+    const createInvoice = vi
+      .fn((_request: unknown, _key: string): Promise<InvoiceResult> => Promise.reject())
+      .mockRejectedValueOnce(new NetworkError())
+      .mockResolvedValueOnce({ documento: "001-001-000000001", replay: true })
+      .mockResolvedValueOnce({ documento: "001-001-000000002", replay: false });
     renderWithServices(<InvoiceScreen />, { client: services({ createInvoice }) });
     await fillInvoice(user);
     const emit = screen.getByRole("button", { name: "Emitir factura" });

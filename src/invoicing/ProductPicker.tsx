@@ -160,18 +160,18 @@ export const ProductPicker = memo(function ProductPicker({
         moveTo(active + (event.key === "PageDown" ? VISIBLE_ROWS : -VISIBLE_ROWS));
         return;
       case "Enter": {
-        if (query === null) return;
-        event.preventDefault();
-        const scanned = findByCode(catalogue, query);
+        const scanned = query === null ? undefined : findByCode(catalogue, query);
         if (scanned) {
+          event.preventDefault();
           setQuery(null);
           setOpen(false);
           onScan(scanned);
           return;
         }
         if (!open) return;
+        event.preventDefault();
         // Typed faster than the list followed: take the first match of what is typed now.
-        if (filter !== query) choose(filterProducts(index, query)[0]);
+        if (query !== null && filter !== query) choose(filterProducts(index, query)[0]);
         else choose(active === 0 ? undefined : matches[active - 1]);
         return;
       }

@@ -1,0 +1,286 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Locator, Page } from "@playwright/test";
+import {
+  addProduct,
+  banner,
+  chooseClient,
+  emitButton,
+  line,
+  lookup,
+  picker,
+  readTotals,
+  shopEnv,
+  UUID_V4,
+} from "./invoicePage";
+import { expect, test } from "./support/backoffice";
+
+test.use({ backofficeEnv: shopEnv });
+
+async function expectNoAxeViolations(page: Page) {
+  // The screen's own content; the frame around it is checked by its own tests.
+  const { violations } = await new AxeBuilder({ page }).include("main").analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(", ")}`)).toEqual([]);
+}
+
+/** Presses Tab until the target has focus, as an operator walks the form. */
+async function tabUntil(page: Page, target: Locator, limit = 30) {
+  for (let i = 0; i < limit; i++) {
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+    await page.keyboard.press("Tab");
+  }
+  await expect(target).toBeFocused();
+}
+
+test("prices each line and the whole invoice to the cent", async ({ page, signIn }) => {
+  await signIn();
+  await addProduct(page, "Lápiz HB");
+  expect(await readTotals(page)).toEqual({
+    Subtotal: "$2,30",
+    Descuento: "-$0,00",
+    "IVA 15%": "$0,35",
+    Total: "$2,64",
+  });
+  await expect(line(page, "Lápiz HB")).toContainText("7861000000011 · UNIDAD");
+
+  // Adding twice grows the first line instead of making a second one.
+  await addProduct(page, "Cuaderno universitario");
+  await addProduct(page, "Cuaderno universitario");
+  await expect(page.getByTestId("invoice-line")).toHaveCount(2);
+  const notebook = line(page, "Cuaderno universitario");
+  await expect(notebook.getByLabel("Cantidad")).toHaveValue("2");
+  await notebook.getByLabel("Cantidad").fill("3");
+  await notebook.getByLabel("Desc. %").fill("10");
+  await expect(notebook).toContainText("$31,05");
+
+  await addProduct(page, "Mochila escolar");
+  await expect(line(page, "Mochila escolar")).toContainText("$11,50");
+  await addProduct(page, "Resaltador amarillo");
+  const marker = line(page, "Resaltador amarillo");
+  await marker.getByLabel("Cantidad").fill("2");
+  await marker.getByLabel("Desc. %").fill("12.5");
+  await expect(marker).toContainText("$8,73");
+  await addProduct(page, "Libro de lectura");
+  await expect(line(page, "Libro de lectura")).toContainText("$1,25");
+  await expect(line(page, "Libro de lectura")).not.toContainText("IVA");
+  await expect(line(page, "Mochila escolar")).toContainText("IVA 15%");
+
+  expect(await readTotals(page)).toEqual({
+    Subtotal: "$48,14",
+    Descuento: "-$4,25",
+    "IVA 15%": "$7,04",
+    Total: "$55,17",
+  });
+  await page.getByRole("button", { name: "Quitar Mochila escolar" }).click();
+  await expect(page.getByTestId("invoice-line")).toHaveCount(4);
+  expect((await readTotals(page)).Total).toBe("$43,67");
+});
+
+test("checks quantities, sends what was typed, and shows the service's own refusal", async ({
+  page,
+  signIn,
+}) => {
+  await signIn();
+  await chooseClient(page, "ana", "Ana Ruiz");
+  await addProduct(page, "Cuaderno universitario");
+  const notebook = line(page, "Cuaderno universitario");
+
+  await notebook.getByLabel("Cantidad").fill("0");
+  await emitButton(page).click();
+  await expect(banner(page)).toHaveText(/Revisa las cantidades\./);
+  await expect(notebook.getByLabel("Cantidad")).toBeFocused();
+
+  // 150 % prices the line at nothing, and still goes to the service as typed.
+  await notebook.getByLabel("Cantidad").fill("2.5");
+  await notebook.getByLabel("Desc. %").fill("150");
+  await expect(notebook).toContainText("$0,00");
+  await page.getByLabel("Forma de pago").selectOption("TARJETA");
+  const sent = page.waitForRequest((r) => r.url().endsWith("/api/invoices"));
+  await emitButton(page).click();
+  const request = await sent;
+  expect(request.postDataJSON()).toEqual({
+    header: {
+      clientId: 1,
+      date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+      observation: "",
+      paymentMethod: "TARJETA",
+    },
+    items: [{ productId: 1, quantity: 2.5, discountPercent: 150 }],
+  });
+  expect(request.headers()["idempotency-key"]).toMatch(UUID_V4);
+  await expect(banner(page)).toHaveText(/Factura emitida: 001-001-\d{9}\./);
+
+  // An empty date goes out empty; the service's 422 message is shown as it stands.
+  await page.getByLabel("Fecha de emisión").fill("");
+  await emitButton(page).click();
+  await expect(banner(page)).toHaveText(
+    /La fecha de la factura debe ser una fecha real con la forma AAAA-MM-DD\./,
+  );
+  await expect(banner(page)).toHaveAttribute("data-kind", "error");
+});
+
+test("searches clients from two characters only", async ({ page, signIn }) => {
+  await signIn();
+  const searches: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().includes("/api/clients")) searches.push(new URL(r.url()).search);
+  });
+  await lookup(page).pressSequentially("a");
+  await lookup(page).fill("  a ");
+  await page.waitForTimeout(300);
+  expect(searches).toEqual([]);
+  await expect(page.getByRole("list", { name: "Clientes encontrados" })).toHaveCount(0);
+
+  await lookup(page).fill("an");
+  const results = page.getByRole("list", { name: "Clientes encontrados" });
+  await expect(results.getByRole("button")).toHaveText([
+    /Ana Ruiz\s*0912345675 · Ruiz Distribuciones/,
+    /Andrés Pérez\s*0990011223001/,
+  ]);
+  expect(searches).toEqual(["?search=an&page=1&pageSize=8"]);
+
+  await lookup(page).fill("zzz");
+  await expect(page.getByText("Sin coincidencias.")).toBeVisible();
+
+  await chooseClient(page, "bruno", "Bruno Díaz");
+  await expect(page.getByTestId("selected-client")).toContainText("CEDULA: 1712345678");
+  await expect(page.getByTestId("selected-client")).toContainText("Sin dirección registrada");
+  await expect(picker(page)).toBeFocused();
+  await page.getByRole("button", { name: "Cambiar" }).click();
+  await expect(lookup(page)).toBeFocused();
+  await expect(lookup(page)).toHaveValue("");
+});
+
+test("a scanned code adds its product and leaves the picker ready for the next", async ({
+  page,
+  signIn,
+}) => {
+  await signIn();
+  await picker(page).click();
+  // A scanner types the code and Enter, fast.
+  await page.keyboard.type("7861000000011\n", { delay: 5 });
+  await page.keyboard.type("7861000000011\n", { delay: 5 });
+  await expect(line(page, "Lápiz HB").getByLabel("Cantidad")).toHaveValue("2");
+  await expect(picker(page)).toBeFocused();
+  await expect(picker(page)).toHaveValue("");
+  await expect(page.getByRole("button", { name: "Agregar" })).toBeDisabled();
+
+  // Text that is not a code filters by name or code instead.
+  await page.keyboard.type("cua");
+  await expect(page.getByRole("listbox", { name: "Productos" }).getByRole("option")).toHaveText([
+    "Selecciona un producto",
+    "Cuaderno universitario · $10,00",
+  ]);
+  await page.keyboard.type("x");
+  await expect(page.getByRole("listbox", { name: "Productos" }).getByRole("option")).toHaveText([
+    "Selecciona un producto",
+  ]);
+});
+
+test("the whole road works from the keyboard alone", async ({ page, signIn }) => {
+  await signIn();
+  await lookup(page).focus();
+  await page.keyboard.type("ana");
+  await expect(page.getByRole("button", { name: /^Ana Ruiz/ })).toBeVisible();
+  await page.keyboard.press("ArrowDown");
+  await expect(page.getByRole("button", { name: /^Ana Ruiz/ })).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(picker(page)).toBeFocused();
+
+  await page.keyboard.type("resal");
+  await page.keyboard.press("Enter");
+  await expect(picker(page)).toHaveValue("Resaltador amarillo · $4,99");
+  await page.keyboard.press("Tab");
+  await expect(page.getByRole("button", { name: "Agregar" })).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(picker(page)).toBeFocused();
+
+  // Alt+Down opens the list on its empty entry; one step down is the first product.
+  await page.keyboard.press("Alt+ArrowDown");
+  await page.keyboard.press("ArrowDown");
+  await page.keyboard.press("Enter");
+  await expect(picker(page)).toHaveValue("Cuaderno universitario · $10,00");
+  await page.keyboard.press("Tab");
+  await page.keyboard.press("Enter");
+
+  // Tab from the picker: "Agregar" is disabled again, so the first line's "Cantidad" is next.
+  await page.keyboard.press("Tab");
+  const quantity = line(page, "Resaltador amarillo").getByLabel("Cantidad");
+  await expect(quantity).toBeFocused();
+  await page.keyboard.press("Control+a");
+  await page.keyboard.type("3");
+  await page.keyboard.press("Tab");
+  await page.keyboard.press("Tab");
+  await expect(line(page, "Resaltador amarillo").getByLabel("Desc. %")).toBeFocused();
+  await page.keyboard.type("5");
+  await expect(line(page, "Resaltador amarillo")).toContainText("$14,22");
+
+  const payment = page.getByLabel("Forma de pago");
+  await tabUntil(page, payment);
+  await page.keyboard.press("ArrowDown");
+  await expect(payment).toHaveValue("TARJETA");
+  await page.keyboard.press("Tab");
+  await expect(emitButton(page)).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(banner(page)).toHaveText(/Factura emitida: 001-001-\d{9}\./);
+  await expect(emitButton(page)).toBeFocused();
+});
+
+test("lays out for desktop, tablet and phone", async ({ page, signIn }) => {
+  await signIn();
+  await chooseClient(page, "ana", "Ana Ruiz");
+  await addProduct(page, "Cuaderno universitario");
+  const box = async (name: string) => {
+    const found = await page.getByRole("region", { name }).boundingBox();
+    if (!found) throw new Error(`${name} no está visible`);
+    return found;
+  };
+
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const [products, totals] = [await box("Productos"), await box("Totales")];
+  expect(totals.width).toBeCloseTo(310, 0);
+  expect(totals.x).toBeGreaterThan(products.x + products.width);
+
+  await page.setViewportSize({ width: 1000, height: 800 });
+  expect((await box("Totales")).y).toBeGreaterThan((await box("Productos")).y);
+  const date = await page.getByLabel("Fecha de emisión").boundingBox();
+  const payment = await page.getByLabel("Forma de pago").boundingBox();
+  expect(Math.abs((payment?.y ?? 0) - (date?.y ?? 0))).toBeLessThan(4);
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect(page.getByText("EMISOR")).toBeHidden();
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+  const reset = await page.getByRole("button", { name: "Nueva factura" }).boundingBox();
+  expect(reset?.width).toBeGreaterThan(300);
+
+  await page.getByRole("button", { name: "Cambiar" }).click();
+  await lookup(page).fill("an");
+  const results = page.getByRole("list", { name: "Clientes encontrados" });
+  await expect(results).toBeVisible();
+  const panel = await results.evaluate((list) => {
+    const { top, bottom } = list.getBoundingClientRect();
+    return { top, bottom, position: getComputedStyle(list).position, window: innerHeight };
+  });
+  expect(panel.position).toBe("fixed");
+  expect(panel.bottom).toBeCloseTo(panel.window - 64, 0);
+  expect(panel.bottom - panel.top).toBeLessThanOrEqual(panel.window * 0.55);
+});
+
+test("has no accessibility violations empty, filled and with a banner", async ({
+  page,
+  signIn,
+}) => {
+  await signIn();
+  await expect(picker(page)).toBeEnabled();
+  await expectNoAxeViolations(page);
+
+  await chooseClient(page, "ana", "Ana Ruiz");
+  await addProduct(page, "Cuaderno universitario");
+  await addProduct(page, "Libro de lectura");
+  await picker(page).fill("res");
+  await expectNoAxeViolations(page);
+
+  await page.keyboard.press("Escape");
+  await emitButton(page).click();
+  await expect(banner(page)).toHaveText(/Factura emitida/);
+  await expectNoAxeViolations(page);
+});
