@@ -56,7 +56,7 @@ describe("ClientsScreen saves", () => {
     });
     queryClient.setQueryData(["invoice-clients", "ana"], { items: [] });
     await userEvent.click(await screen.findByRole("button", { name: "Editar Ana Ruiz" }));
-    const dialog = screen.getByRole("dialog");
+    const dialog = await screen.findByRole("dialog");
     expect(within(dialog).getByText("Editar cliente")).toBeInTheDocument();
     expect(within(dialog).getByLabelText(/Tipo de documento/)).toHaveValue("DNI");
     const document = within(dialog).getByLabelText(/^Documento/);
@@ -88,7 +88,7 @@ describe("ClientsScreen saves", () => {
       client: fakeServiceClient({ searchClients: () => Promise.resolve(pageOf([])), saveClient }),
     });
     await userEvent.click(screen.getByRole("button", { name: "Nuevo cliente" }));
-    const dialog = screen.getByRole("dialog");
+    const dialog = await screen.findByRole("dialog");
     const save = within(dialog).getByRole("button", { name: "Guardar cliente" });
     await userEvent.type(within(dialog).getByLabelText(/^Documento/), "   ");
     await userEvent.type(within(dialog).getByLabelText(/^Nombre/), "Luis");
