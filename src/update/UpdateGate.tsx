@@ -1,11 +1,15 @@
 import { Browser } from "@capacitor/browser";
 import { Capacitor } from "@capacitor/core";
 import { makeStyles, Spinner, tokens } from "@fluentui/react-components";
-import { type ReactNode, useState } from "react";
+import { lazy, type ReactNode, Suspense, useState } from "react";
 import { decideGateView } from "./manifest";
-import { UpdateScreen } from "./UpdateScreen";
 import { useVersionCheck } from "./useVersionCheck";
 import { INSTALLED_VERSION_CODE } from "./version";
+
+// Only Android builds ever show it, so a plain browser does not load it with the sign-in page.
+const UpdateScreen = lazy(() =>
+  import("./UpdateScreen").then((m) => ({ default: m.UpdateScreen })),
+);
 
 const useStyles = makeStyles({
   checking: {
@@ -35,22 +39,23 @@ export function UpdateGate({ children }: { children: ReactNode }) {
   const styles = useStyles();
 
   const view = decideGateView(gate, INSTALLED_VERSION_CODE);
-  if (view === "checking") {
-    return (
-      <div className={styles.checking} role="status">
-        <Spinner size="large" label="Comprobando versión..." labelPosition="below" />
-      </div>
-    );
-  }
+  const checking = (
+    <div className={styles.checking} role="status">
+      <Spinner size="large" label="Comprobando versión..." labelPosition="below" />
+    </div>
+  );
+  if (view === "checking") return checking;
   if (view === "update" && gate.manifest) {
     const { downloadUrl } = gate.manifest;
     return (
-      <UpdateScreen
-        manifest={gate.manifest}
-        failed={gate.failed}
-        onDownload={() => openInBrowser(downloadUrl)}
-        onCheckAgain={gate.check}
-      />
+      <Suspense fallback={checking}>
+        <UpdateScreen
+          manifest={gate.manifest}
+          failed={gate.failed}
+          onDownload={() => openInBrowser(downloadUrl)}
+          onCheckAgain={gate.check}
+        />
+      </Suspense>
     );
   }
   return <>{children}</>;
