@@ -55,6 +55,26 @@ async function startAsAndroid(page: Page) {
   `);
 }
 
+/**
+ * Counts, inside the page, each fetch of the download host at the moment it starts, so that
+ * "no check yet" can be asserted without waiting for a request that may still be on its way.
+ */
+async function countManifestFetches(page: Page) {
+  await page.addInitScript((host) => {
+    const counted = window as unknown as { manifestFetches: number };
+    counted.manifestFetches = 0;
+    const original = window.fetch;
+    window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
+      const url = input instanceof Request ? input.url : String(input);
+      if (url.startsWith(host)) counted.manifestFetches += 1;
+      return original.call(this, input, init);
+    };
+  }, DOWNLOAD_HOST);
+}
+
+const manifestFetches = (page: Page) =>
+  page.evaluate(() => (window as unknown as { manifestFetches: number }).manifestFetches);
+
 const bridgeCalls = (page: Page) =>
   page.evaluate(() => (window as unknown as BridgeWindow).bridgeCalls);
 
@@ -267,33 +287,65 @@ test.describe("mandatory update on Android", () => {
     await expect(updateScreen(page)).toContainText("Disponible: 1.0.2");
   });
 
-  test("checks again every 15 minutes", async ({ page }) => {
+  test("checks again every 15 minutes, again and again", async ({ page }) => {
     await page.clock.install();
     await startAsAndroid(page);
+    await countManifestFetches(page);
     const host = await downloadHost(page, manifest("current"));
     await page.goto("/login");
     await expect(signInScreen(page)).toBeVisible();
+    expect(await manifestFetches(page)).toBe(1);
+
+    // The fake clock still moves with real time, hence a minute of margin around the mark.
+    await page.clock.fastForward("14:00");
+    expect(await manifestFetches(page)).toBe(1);
+    await page.clock.fastForward("01:00");
+    expect(await manifestFetches(page)).toBe(2);
+    await expect(signInScreen(page)).toBeVisible();
 
     host.answer = manifest("required");
-    await page.clock.fastForward("14:00");
-    expect(host.requests).toHaveLength(1);
-    await page.clock.fastForward("01:00");
+    await page.clock.fastForward("15:00");
+    expect(await manifestFetches(page)).toBe(3);
     await expect(updateScreen(page)).toBeVisible();
-    expect(host.requests).toHaveLength(2);
+    expect(host.requests).toHaveLength(3);
   });
 
   test("checks again when the app returns to the foreground", async ({ page }) => {
     await startAsAndroid(page);
+    await countManifestFetches(page);
     const host = await downloadHost(page, manifest("current"));
     await page.goto("/login");
     await expect(signInScreen(page)).toBeVisible();
 
     host.answer = manifest("required");
     await setVisibility(page, "hidden");
+    expect(await manifestFetches(page)).toBe(1);
+    await setVisibility(page, "visible");
+    expect(await manifestFetches(page)).toBe(2);
+    await expect(updateScreen(page)).toBeVisible();
+  });
+
+  test("a signed-in operator is stopped on the work screen and finds it again afterwards", async ({
+    page,
+    signIn,
+  }) => {
+    await startAsAndroid(page);
+    const host = await downloadHost(page, manifest("current"));
+    await signIn();
+    await page.goto("/clientes");
+    const frame = page.getByRole("navigation", { name: "Navegación principal" });
+    await expect(frame).toBeVisible();
+
+    host.answer = manifest("required");
     await setVisibility(page, "visible");
     await expect(updateScreen(page)).toBeVisible();
-    // Going to the background did not check; coming back did.
-    expect(host.requests).toHaveLength(2);
+    await expect(frame).toHaveCount(0);
+
+    host.answer = manifest("current");
+    await updateScreen(page).getByRole("button", { name: "Comprobar nuevamente" }).click();
+    await expect(frame).toBeVisible();
+    await expect(page).toHaveURL(/\/clientes$/);
+    await expect(updateScreen(page)).toHaveCount(0);
   });
 });
 
