@@ -1,4 +1,5 @@
 import { resolve } from "node:path";
+import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
 
 /** The small shop whose products give the worked examples of the invoice money rules. */
@@ -39,4 +40,43 @@ export async function readTotals(page: Page): Promise<Record<string, string>> {
       terms.map((term) => [term.textContent ?? "", term.nextElementSibling?.textContent ?? ""]),
     );
   });
+}
+
+/** The number in the success banner, "001-001-000000007", once the banner says it. */
+export async function emittedNumber(page: Page, what: "Factura emitida" | "Factura recuperada") {
+  const shape = new RegExp(`${what}: (\\d{3}-\\d{3}-\\d{9})\\.`);
+  await expect(banner(page)).toHaveText(shape);
+  return shape.exec((await banner(page).textContent()) ?? "")?.[1] ?? "";
+}
+
+/** The number after this one in the same series: "001-001-000000007" → "001-001-000000008". */
+export function nextNumber(number: string, steps = 1) {
+  const sequential = Number(number.slice(8)) + steps;
+  return `${number.slice(0, 8)}${String(sequential).padStart(9, "0")}`;
+}
+
+/** Every Idempotency-Key the page sends with an emission, in order. */
+export function recordEmissionKeys(page: Page): string[] {
+  const keys: string[] = [];
+  page.on("request", (request) => {
+    if (request.method() === "POST" && new URL(request.url()).pathname === "/api/invoices") {
+      keys.push(request.headers()["idempotency-key"] ?? "");
+    }
+  });
+  return keys;
+}
+
+/** How many cash-book entries match the text, read with the page's own session. */
+export async function cashEntries(page: Page, search = ""): Promise<number> {
+  const answer = await page.request.get(
+    `/api/cash-movements?${new URLSearchParams({ search, page: "1", pageSize: "1" })}`,
+  );
+  expect(answer.status()).toBe(200);
+  return ((await answer.json()) as { total: number }).total;
+}
+
+export async function expectNoAxeViolations(page: Page) {
+  // The screen's own content; the frame around it is checked by its own tests.
+  const { violations } = await new AxeBuilder({ page }).include("main").analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(", ")}`)).toEqual([]);
 }
