@@ -55,7 +55,13 @@ export function createSessionStore(db: Db, limits: SessionLimits, now: () => num
         remove.run(key);
         return null;
       }
-      touch.run(at, key);
+      try {
+        touch.run(at, key);
+      } catch (error) {
+        // Another writer holds the database past the busy timeout: the session is still good,
+        // only its idle clock is not moved this once. Reads need no write lock.
+        if ((error as { code?: string }).code !== "SQLITE_BUSY") throw error;
+      }
       return { id: row.id, username: row.username, displayName: row.display_name };
     },
     destroy(token: string | undefined): void {
