@@ -41,7 +41,8 @@ export async function buildApp({
   const app = Fastify({
     logger,
     bodyLimit: 64 * 1024,
-    trustProxy: false,
+    // Only a proxy the shop runs may say which scheme and address a request came from.
+    trustProxy: settings.trustProxy,
     frameworkErrors: (error, _request, reply) => {
       const message = error.code === "FST_ERR_BAD_URL" ? messages.badUrl : messages.badRequest;
       // These answers skip the hooks, so they get the headers here.

@@ -23,6 +23,8 @@ export interface Settings {
   fixturePath?: string;
   /** JSON file answered at /downloads/version.json. */
   versionManifestPath?: string;
+  /** Behind a TLS proxy: take the client's address and scheme from its X-Forwarded-* headers. */
+  trustProxy: boolean;
 }
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -93,5 +95,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoData: flag(env.TAVELA_DEMO_DATA, true),
     fixturePath: env.TAVELA_FIXTURE || undefined,
     versionManifestPath: env.TAVELA_VERSION_MANIFEST || undefined,
+    trustProxy: flag(env.TAVELA_TRUST_PROXY, false),
   };
 }

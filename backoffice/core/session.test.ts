@@ -42,6 +42,16 @@ describe("sign-in", () => {
     expect(JSON.stringify(t.db.prepare("SELECT * FROM sessions").all())).not.toContain(token);
   });
 
+  it.each([
+    ["a trusted TLS proxy", { TAVELA_TRUST_PROXY: "on" }, /^__Host-tavela_session=.*; Secure/],
+    ["an untrusted forwarded header", {}, /^tavela_session=(?!.*Secure)/],
+  ])("names the cookie for HTTPS only behind %s", async (_, env, cookie) => {
+    const t = await start(env);
+    const answer = await signIn(t.app, operator, { "x-forwarded-proto": "https" });
+    expect(answer.statusCode).toBe(200);
+    expect(String(answer.headers["set-cookie"])).toMatch(cookie);
+  });
+
   it("gives a new token at every sign-in and ends the session the browser held", async () => {
     const t = await start();
     const first = sessionCookie(await signIn(t.app));
