@@ -1,0 +1,78 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Locator, type Page } from "@playwright/test";
+
+/** The search row, the pager and the table rows shared by the client directory and the cash reader. */
+export function pagedList(
+  page: Page,
+  { placeholder, noun }: { placeholder: string; noun: string },
+) {
+  const searchBox = page.getByRole("textbox", { name: placeholder });
+  return {
+    searchBox,
+    searchButton: page.getByRole("button", { name: "Buscar", exact: true }),
+    clearButton: page.getByRole("button", { name: "Limpiar", exact: true }),
+    previous: page.getByRole("button", { name: "Página anterior" }),
+    next: page.getByRole("button", { name: "Página siguiente" }),
+    total: page.getByText(new RegExp(`^\\d+${noun}$`)),
+    position: page.getByLabel(/^Página \d+ de \d+$/),
+    rows: page.locator("main tbody tr"),
+    async search(text: string) {
+      await searchBox.fill(text);
+      await page.getByRole("button", { name: "Buscar", exact: true }).click();
+    },
+    /** Total, "page / count" and whether previous and next can be pressed. */
+    async expectPager(total: number, at: number, count: number) {
+      await expect(page.getByText(`${total}${noun}`, { exact: true })).toBeVisible();
+      const position = page.getByLabel(`Página ${at} de ${count}`, { exact: true });
+      await expect(position).toHaveText(`${at} / ${count}`);
+      const previous = page.getByRole("button", { name: "Página anterior" });
+      const next = page.getByRole("button", { name: "Página siguiente" });
+      await expect(previous).toBeEnabled({ enabled: at > 1 });
+      await expect(next).toBeEnabled({ enabled: at < count });
+    },
+  };
+}
+
+/** The text of every cell of every body row, trimmed, row by row. */
+export async function tableCells(rows: Locator): Promise<string[][]> {
+  return rows.evaluateAll((trs) =>
+    trs.map((tr) =>
+      Array.from(tr.querySelectorAll("td")).map((td) => (td.textContent ?? "").trim()),
+    ),
+  );
+}
+
+/** Reads an amount shown in the Ecuadorian form: "$1.234,50", "-$12,40" or "$-12,40". */
+export function readShownMoney(text: string): number {
+  const match = /^(-?)\$(-?)([\d.]+),(\d{2})$/.exec(text.replace(/\s/g, ""));
+  if (!match) throw new Error(`not an amount: ${JSON.stringify(text)}`);
+  const [, signBefore, signAfter, whole, cents] = match;
+  const value = Number(`${whole.replaceAll(".", "")}.${cents}`);
+  return signBefore || signAfter ? -value : value;
+}
+
+export async function expectNoAxeViolations(page: Page, scope = "main") {
+  const { violations } = await new AxeBuilder({ page }).include(scope).analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(", ")}`)).toEqual([]);
+}
+
+/** The page itself never scrolls sideways; the table scrolls inside its own area. */
+export async function expectTableScrollsInItsBox(page: Page, area: Locator) {
+  const pageWidths = await page.evaluate(() => ({
+    scroll: document.documentElement.scrollWidth,
+    client: document.documentElement.clientWidth,
+  }));
+  expect(pageWidths.scroll).toBeLessThanOrEqual(pageWidths.client);
+  const box = await area.evaluate((element) => ({
+    scroll: element.scrollWidth,
+    client: element.clientWidth,
+    right: element.getBoundingClientRect().right,
+  }));
+  expect(box.scroll).toBeGreaterThan(box.client);
+  expect(box.right).toBeLessThanOrEqual(pageWidths.client);
+  await area.evaluate((element) => {
+    element.scrollLeft = 200;
+  });
+  await expect.poll(() => area.evaluate((element) => element.scrollLeft)).toBeGreaterThan(0);
+  expect(await page.evaluate(() => window.scrollX)).toBe(0);
+}
