@@ -2,7 +2,14 @@ import type { Page } from "../../src/service/records.ts";
 import { roundMoney } from "../../src/shared/money.ts";
 import type { Db } from "../db.ts";
 import type { Paging } from "./paging.ts";
-import { normalizeSearch, searchColumn, searchFilter, statement } from "./search.ts";
+import {
+  atomically,
+  indexShortPieces,
+  type SearchList,
+  searchColumn,
+  searchPage,
+  statement,
+} from "./search.ts";
 
 export interface CashMovementRecord {
   id: number;
@@ -47,39 +54,39 @@ function withoutNulls(row: Row): CashMovementRecord {
   };
 }
 
+const LIST: SearchList = {
+  table: "cash_movements",
+  columns: COLUMNS,
+  keys: "id",
+  order: "id DESC",
+  sortedOrder: "id DESC",
+};
+
 /** Newest first: the reverse of the order in which the movements were recorded. */
 export function searchCashMovements(
   db: Db,
   search: string,
   paging: Paging,
 ): Page<CashMovementRecord> {
-  const filter = searchFilter("cash_movements", normalizeSearch(search));
-  const total = statement(db, `SELECT count(*) FROM cash_movements WHERE ${filter.sql}`)
-    .pluck()
-    .get(...filter.params) as number;
-  const items =
-    paging.offset >= total
-      ? []
-      : (
-          statement(
-            db,
-            `SELECT ${COLUMNS} FROM cash_movements WHERE ${filter.sql}
-             ORDER BY id DESC LIMIT ? OFFSET ?`,
-          ).all(...filter.params, paging.pageSize, paging.offset) as Row[]
-        ).map(withoutNulls);
-  return { items, total };
+  const page = searchPage<Row>(db, LIST, search, paging);
+  return { items: page.items.map(withoutNulls), total: page.total };
 }
 
 /**
  * Appends a movement after the last one; its balance is the last balance plus income and
- * expense. Call inside a transaction when other writers may append at the same time.
+ * expense, in one transaction with its index entries (the caller's, when one is open).
  */
 export function appendCashMovement(db: Db, fields: CashMovementFields): number {
+  return atomically(db, () => appendInside(db, fields));
+}
+
+function appendInside(db: Db, fields: CashMovementFields): number {
   const last =
     (statement(db, "SELECT balance FROM cash_movements ORDER BY id DESC LIMIT 1").pluck().get() as
       | number
       | undefined) ?? 0;
   const balance = roundMoney(last + (fields.income ?? 0) + (fields.expense ?? 0));
+  const search = searchColumn(fields.number, fields.detail, fields.code);
   const result = statement(
     db,
     `INSERT INTO cash_movements (date, number, code, detail, cash_type, source, income, expense,
@@ -89,7 +96,9 @@ export function appendCashMovement(db: Db, fields: CashMovementFields): number {
   ).run({
     ...fields,
     balance,
-    search: searchColumn(fields.number, fields.detail, fields.code),
+    search,
   });
-  return Number(result.lastInsertRowid);
+  const id = Number(result.lastInsertRowid);
+  indexShortPieces(db, "cash_movements", id, search);
+  return id;
 }

@@ -1,7 +1,15 @@
 import type { ClientForm, Page } from "../../src/service/records.ts";
 import type { Db } from "../db.ts";
 import type { Paging } from "./paging.ts";
-import { normalizeSearch, searchColumn, searchFilter, statement } from "./search.ts";
+import {
+  atomically,
+  indexShortPieces,
+  normalizeSearch,
+  type SearchList,
+  searchColumn,
+  searchPage,
+  statement,
+} from "./search.ts";
 
 export const DOCUMENT_TYPES = ["CEDULA", "RUC", "PASAPORTE"] as const;
 
@@ -28,20 +36,17 @@ export interface ClientRecord extends ClientFields {
   id: number;
 }
 
+const LIST: SearchList = {
+  table: "clients",
+  columns: COLUMNS,
+  keys: "sort_name, id",
+  order: "sort_name, id",
+  sortedOrder: "+sort_name, id",
+};
+
+/** Clients whose name, document or business name holds `search`, by name. */
 export function searchClients(db: Db, search: string, paging: Paging): Page<ClientRecord> {
-  const filter = searchFilter("clients", normalizeSearch(search));
-  const total = statement(db, `SELECT count(*) FROM clients WHERE ${filter.sql}`)
-    .pluck()
-    .get(...filter.params) as number;
-  // Past the end there is nothing to read; the total still tells the screen how many there are.
-  const items =
-    paging.offset >= total
-      ? []
-      : (statement(
-          db,
-          `SELECT ${COLUMNS} FROM clients WHERE ${filter.sql} ORDER BY sort_name, id LIMIT ? OFFSET ?`,
-        ).all(...filter.params, paging.pageSize, paging.offset) as ClientRecord[]);
-  return { items, total };
+  return searchPage<ClientRecord>(db, LIST, search, paging);
 }
 
 export function findClient(db: Db, id: number): ClientRecord | undefined {
@@ -70,26 +75,40 @@ function derived(fields: ClientFields) {
 }
 
 export function insertClient(db: Db, fields: ClientFields): ClientRecord {
+  return atomically(db, () => insertInside(db, fields));
+}
+
+function insertInside(db: Db, fields: ClientFields): ClientRecord {
+  const row = derived(fields);
   const result = statement(
     db,
     `INSERT INTO clients (document_type, document, name, business_name, address, phone, mobile,
        email, plate, sort_name, search)
      VALUES (@documentType, @document, @name, @businessName, @address, @phone, @mobile, @email,
        @plate, @sortName, @search)`,
-  ).run(derived(fields));
-  return { id: Number(result.lastInsertRowid), ...fields };
+  ).run(row);
+  const id = Number(result.lastInsertRowid);
+  indexShortPieces(db, "clients", id, row.search);
+  return { id, ...fields };
 }
 
 /** Returns undefined when there is no client with that id. */
 export function updateClient(db: Db, id: number, fields: ClientFields): ClientRecord | undefined {
+  return atomically(db, () => updateInside(db, id, fields));
+}
+
+function updateInside(db: Db, id: number, fields: ClientFields): ClientRecord | undefined {
+  const row = derived(fields);
   const result = statement(
     db,
     `UPDATE clients SET document_type = @documentType, document = @document, name = @name,
        business_name = @businessName, address = @address, phone = @phone, mobile = @mobile,
        email = @email, plate = @plate, sort_name = @sortName, search = @search
      WHERE id = @id`,
-  ).run({ ...derived(fields), id });
-  return result.changes === 0 ? undefined : { id, ...fields };
+  ).run({ ...row, id });
+  if (result.changes === 0) return undefined;
+  indexShortPieces(db, "clients", id, row.search, true);
+  return { id, ...fields };
 }
 
 export function clientExists(db: Db, id: number): boolean {

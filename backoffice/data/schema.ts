@@ -1,4 +1,5 @@
 import type { Migration } from "../db.ts";
+import { shortPieces } from "./search.ts";
 
 /**
  * Business tables. Every searchable table keeps a `search` column (lower case, accents
@@ -136,6 +137,36 @@ export const dataMigrations: Migration[] = [
           PRIMARY KEY (invoice_id, position)
         ) WITHOUT ROWID;
       `);
+    },
+  },
+  {
+    // Terms of one or two characters, too short for the trigrams: an index of the one- and
+    // two-character pieces of each search column, written by the stores with the column. The
+    // name index also holds the search column, so a search walks it in name order alone.
+    name: "data-002-short-terms",
+    up(db) {
+      db.exec(`
+        DROP INDEX clients_by_name;
+        CREATE INDEX clients_by_name ON clients (sort_name, id, search);
+        -- Narrow, so counting the whole cash book reads little.
+        CREATE INDEX cash_movements_by_date ON cash_movements (date);
+      `);
+      for (const table of ["clients", "cash_movements"]) {
+        db.exec(`
+          CREATE VIRTUAL TABLE ${table}_short USING fts5 (
+            pieces, content = '', contentless_delete = 1, detail = 'none', tokenize = 'ascii'
+          );
+          CREATE TRIGGER ${table}_short_delete AFTER DELETE ON ${table} BEGIN
+            DELETE FROM ${table}_short WHERE rowid = old.id;
+          END;
+        `);
+        const insert = db.prepare(`INSERT INTO ${table}_short (rowid, pieces) VALUES (?, ?)`);
+        const rows = db.prepare(`SELECT id, search FROM ${table}`).all() as {
+          id: number;
+          search: string;
+        }[];
+        for (const row of rows) insert.run(row.id, shortPieces(row.search));
+      }
     },
   },
 ];

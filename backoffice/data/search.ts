@@ -1,4 +1,5 @@
 import type { Db } from "../db.ts";
+import type { Paging } from "./paging.ts";
 
 /** Search form of a text: lower case, accents and other combining marks stripped, blanks collapsed. */
 export function normalizeSearch(text: string): string {
@@ -33,18 +34,145 @@ export function usesTrigramIndex(term: string): boolean {
   return [...term].length >= 3;
 }
 
+const SEPARATOR = "\u001f";
+
+// A character's UTF-8 bytes in hex, kept once worked out: the word tokenizer keeps every
+// character that way, and since UTF-8 reads one way only, no one-character token equals a
+// two-character one.
+const hexOf = new Map<string, string>();
+function charHex(char: string): string {
+  let hex = hexOf.get(char);
+  if (hex === undefined) {
+    hex = Buffer.from(char, "utf8").toString("hex");
+    if (hexOf.size < 10_000) hexOf.set(char, hex);
+  }
+  return hex;
+}
+
+function shortToken(piece: string): string {
+  let token = "";
+  for (const char of piece) token += charHex(char);
+  return token;
+}
+
 /**
- * The WHERE clause for a normalised term over a table with a `search` column and a trigram
- * table `<table>_fts`. The trigram match narrows the rows; the LIKE keeps the exact meaning.
+ * The one- and two-character pieces of a search column, as tokens of the short-terms index;
+ * pieces across two fields are left out. A term of one or two characters is in the column
+ * exactly when its token is.
  */
-export function searchFilter(table: string, term: string): { sql: string; params: string[] } {
-  if (term === "") return { sql: "1", params: [] };
-  const like = `${table}.search LIKE ? ESCAPE '\\'`;
-  if (!usesTrigramIndex(term)) return { sql: like, params: [containsPattern(term)] };
-  return {
-    sql: `${table}.id IN (SELECT rowid FROM ${table}_fts WHERE ${table}_fts MATCH ?) AND ${like}`,
-    params: [ftsPhrase(term), containsPattern(term)],
-  };
+export function shortPieces(column: string): string {
+  const chars = [...column].map((char) => (char === SEPARATOR ? "" : charHex(char)));
+  const tokens = new Set<string>();
+  chars.forEach((hex, i) => {
+    if (hex === "") return;
+    tokens.add(hex);
+    const next = chars[i + 1];
+    if (next) tokens.add(hex + next);
+  });
+  return [...tokens].join(" ");
+}
+
+/** Writes the short-terms index entry of one row of `table`; `replace` when the row had one. */
+export function indexShortPieces(
+  db: Db,
+  table: string,
+  id: number,
+  column: string,
+  replace = false,
+): void {
+  if (replace) statement(db, `DELETE FROM ${table}_short WHERE rowid = ?`).run(id);
+  statement(db, `INSERT INTO ${table}_short (rowid, pieces) VALUES (?, ?)`).run(
+    id,
+    shortPieces(column),
+  );
+}
+
+/** A searchable list: a table with a `search` column, `<table>_fts` and `<table>_short`. */
+export interface SearchList {
+  table: string;
+  columns: string;
+  /** The columns of the list order. */
+  keys: string;
+  /** The list order, walked without sorting by the rowid or an index that holds `search`. */
+  order: string;
+  /** The same order written so that SQLite sorts the rows it has instead of walking the index. */
+  sortedOrder: string;
+}
+
+/**
+ * The index that finds a normalised term: trigrams from three characters, the short-terms index
+ * below. Over the lower-case, accent-free column a match is exactly a substring match, so the
+ * index alone counts the matches.
+ */
+function indexFor(table: string, term: string): { source: string; query: string } {
+  if (usesTrigramIndex(term)) return { source: `${table}_fts`, query: ftsPhrase(term) };
+  return { source: `${table}_short`, query: `"${shortToken(term)}"` };
+}
+
+/**
+ * One page of the rows whose search column holds `search`, in list order, and how many there
+ * are. With M matches among N rows, walking the list order reads about (offset + size) * N / M
+ * index entries and stops; reading the matches by id and sorting them costs M lookups. Each
+ * plan is taken where it is the cheaper, so common, rare and short terms all stay fast on
+ * large tables, deep pages included.
+ */
+export function searchPage<T>(
+  db: Db,
+  list: SearchList,
+  search: string,
+  paging: Paging,
+): { items: T[]; total: number } {
+  const { table, columns, keys, order, sortedOrder } = list;
+  const { pageSize, offset } = paging;
+  const term = normalizeSearch(search);
+  const select = `SELECT ${columns} FROM ${table}`;
+  if (term === "") {
+    const total = statement(db, `SELECT count(*) FROM ${table}`).pluck().get() as number;
+    if (offset >= total) return { items: [], total };
+    // The page's ids first, from the index alone; then only those rows are read.
+    const items = statement(
+      db,
+      `${select} WHERE id IN (SELECT id FROM ${table} ORDER BY ${order} LIMIT ? OFFSET ?)
+       ORDER BY ${sortedOrder}`,
+    ).all(pageSize, offset) as T[];
+    return { items, total };
+  }
+  const index = indexFor(table, term);
+  const total = statement(db, `SELECT count(*) FROM ${index.source} WHERE ${index.source} MATCH ?`)
+    .pluck()
+    .get(index.query) as number;
+  // Past the end there is nothing to read; the total still tells the screen how many there are.
+  if (offset >= total) return { items: [], total };
+  const rows = statement(db, `SELECT max(rowid) FROM ${table}`).pluck().get() as number;
+  // Rows walked in list order for this page if the matches are spread evenly; a lookup by id
+  // costs some six entries walked in an index that holds the search column.
+  const walk = ((offset + pageSize) * rows) / total;
+  if (walk < 4 * total) {
+    // The walk is held to a budget: matches bunched up further on (the oldest vouchers of a
+    // series, say) are sorted instead.
+    const budget = Math.min(rows, Math.max(1_000, Math.ceil(4 * walk)));
+    const items = statement(
+      db,
+      `${select} WHERE id IN (
+         SELECT id FROM (SELECT ${keys}, search FROM ${table} ORDER BY ${order} LIMIT ?)
+         WHERE search LIKE ? ESCAPE '\\' ORDER BY ${order} LIMIT ? OFFSET ?)
+       ORDER BY ${sortedOrder}`,
+    ).all(budget, containsPattern(term), pageSize, offset) as T[];
+    if (budget === rows || items.length === Math.min(pageSize, total - offset)) {
+      return { items, total };
+    }
+  }
+  const items = statement(
+    db,
+    `${select} WHERE id IN (SELECT rowid FROM ${index.source} WHERE ${index.source} MATCH ?)
+     ORDER BY ${sortedOrder} LIMIT ? OFFSET ?`,
+  ).all(index.query, pageSize, offset) as T[];
+  return { items, total };
+}
+
+/** Runs `work` in a transaction of its own, or in the caller's when one is open. */
+export function atomically<T>(db: Db, work: () => T): T {
+  return db.inTransaction ? work() : db.transaction(work)();
 }
 
 // Loose parameters: the stores bind arrays and named objects through one cache.
