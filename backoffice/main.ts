@@ -101,8 +101,6 @@ async function start(): Promise<void> {
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : settings.port;
   const host = settings.host.includes(":") ? `[${settings.host}]` : settings.host;
-  // One write, so a reader that sees the address also sees the credentials.
-  console.log([`Tavela Factura escuchando en http://${host}:${port}`, ...notes].join("\n"));
 
   let stopping = false;
   const stop = async (signal: string) => {
@@ -118,6 +116,10 @@ async function start(): Promise<void> {
   };
   process.once("SIGTERM", () => void stop("SIGTERM"));
   process.once("SIGINT", () => void stop("SIGINT"));
+
+  // Printed once the stop signals are handled: whoever reads the address may stop us at once.
+  // One write, so a reader that sees the address also sees the credentials.
+  console.log([`Tavela Factura escuchando en http://${host}:${port}`, ...notes].join("\n"));
 }
 
 start().catch((error) => fail(describe(error)));

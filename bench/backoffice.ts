@@ -11,6 +11,8 @@ import { LARGE_SIZES, type LargeSizes, seedLarge } from "../backoffice/data/demo
 import { type DataTestApp, migratedDatabase, startDataApp } from "../backoffice/data/testing.ts";
 
 const SIZES: LargeSizes = { ...LARGE_SIZES, clients: 100_000, invoices: 100_000 };
+// The same catalogue with no invoice stored yet: emission must cost the same on both.
+const FIRST_DAY: LargeSizes = { ...SIZES, clients: 1_000, invoices: 0, cashMovements: 0 };
 const SEARCH_GOAL_MS = 10;
 const EMISSION_GOAL_MS = 20;
 const SEARCH_RUNS = 60;
@@ -85,11 +87,11 @@ async function timed(send: () => Promise<{ statusCode: number; body: string }>, 
   return { elapsed, answer };
 }
 
-function seed(path: string) {
+function seed(path: string, sizes: LargeSizes) {
   const db = migratedDatabase(path);
   const started = performance.now();
   let lastTable = "";
-  seedLarge(db, SIZES, "001-001", (table, done, total) => {
+  seedLarge(db, sizes, "001-001", (table, done, total) => {
     if (lastTable && table !== lastTable) process.stderr.write("\n");
     lastTable = table;
     const seconds = ((performance.now() - started) / 1000).toFixed(1);
@@ -122,7 +124,7 @@ async function measureSearch(t: DataTestApp, url: string, cases: SearchCase[], r
   return { perCase, totals };
 }
 
-async function measureEmission(t: DataTestApp) {
+async function measureEmission(t: DataTestApp, sizes: LargeSizes) {
   let state = 20260803;
   const random = () => {
     state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
@@ -131,13 +133,13 @@ async function measureEmission(t: DataTestApp) {
   const pick = (n: number) => 1 + Math.floor(random() * n);
   const body = () => ({
     header: {
-      clientId: pick(SIZES.clients),
+      clientId: pick(sizes.clients),
       date: "2026-08-03",
       observation: "",
       paymentMethod: random() < 0.6 ? "EFECTIVO" : "TARJETA",
     },
     items: Array.from({ length: pick(4) }, () => ({
-      productId: pick(SIZES.products),
+      productId: pick(sizes.products),
       quantity: pick(5),
       discountPercent: random() < 0.2 ? 10 : 0,
     })),
@@ -178,11 +180,14 @@ export async function main(): Promise<void> {
   );
   let t: DataTestApp | undefined;
   try {
-    const db = seed(join(folder, "bench.db"));
-    t = await startDataApp({}, () => {}, db);
+    t = await startDataApp({}, () => {}, seed(join(folder, "first-day.db"), FIRST_DAY));
+    const firstDay = figures((await measureEmission(t, FIRST_DAY)).times);
+    await t.close();
+
+    t = await startDataApp({}, () => {}, seed(join(folder, "bench.db"), SIZES));
 
     const search = await measureSearch(t, "/api/clients", SEARCHES, SEARCH_RUNS);
-    const emission = await measureEmission(t);
+    const emission = await measureEmission(t, SIZES);
     const cash = await measureSearch(t, "/api/cash-movements", CASH_SEARCHES, 30);
 
     const header = `  ${"".padEnd(36)} ${"reqs".padStart(6)} ${"p50 ms".padStart(8)} ${"p95 ms".padStart(8)} ${"max ms".padStart(8)}`;
@@ -202,6 +207,10 @@ export async function main(): Promise<void> {
     );
     console.log(
       row("1 to 4 lines, 60 % cash", emitted, emission.perSecond.toFixed(0).padStart(10)),
+    );
+    console.log(row("the same with no invoice stored", firstDay));
+    console.log(
+      `  p50 with ${SIZES.invoices.toLocaleString("en")} invoices ÷ with none: ${(emitted.p50 / firstDay.p50).toFixed(2)}`,
     );
     console.log(`  last number: ${emission.last}`);
 
