@@ -1,13 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
 import { searchCashMovements } from "../cash.ts";
-import { readPaging } from "../paging.ts";
-import {
-  type DataOptions,
-  pagedQuery,
-  QUERY_LABELS,
-  refusedBySchema,
-  sendError,
-} from "./common.ts";
+import { type DataOptions, pagedReadRoute } from "./common.ts";
 
 const movementSchema = {
   type: "object",
@@ -27,29 +20,7 @@ const movementSchema = {
 } as const;
 
 export const cashRoutes: FastifyPluginAsync<DataOptions> = async (app, { db }) => {
-  app.get<{ Querystring: { search?: string; page?: string; pageSize?: string } }>(
-    "/cash-movements",
-    {
-      schema: {
-        querystring: pagedQuery,
-        response: {
-          200: {
-            type: "object",
-            properties: {
-              items: { type: "array", items: movementSchema },
-              total: { type: "integer" },
-            },
-            required: ["items", "total"],
-          },
-        },
-      },
-      attachValidation: true,
-    },
-    async (request, reply) => {
-      if (refusedBySchema(request, reply, QUERY_LABELS)) return reply;
-      const paging = readPaging(request.query);
-      if (!paging.ok) return sendError(reply, 400, paging.message);
-      return searchCashMovements(db, request.query.search ?? "", paging.paging);
-    },
+  pagedReadRoute(app, "/cash-movements", movementSchema, (search, paging) =>
+    searchCashMovements(db, search, paging),
   );
 };

@@ -11,14 +11,7 @@ import {
   searchClients,
   updateClient,
 } from "../clients.ts";
-import { readPaging } from "../paging.ts";
-import {
-  type DataOptions,
-  pagedQuery,
-  QUERY_LABELS,
-  refusedBySchema,
-  sendError,
-} from "./common.ts";
+import { type DataOptions, pagedReadRoute, refusedBySchema, sendError } from "./common.ts";
 
 const clientSchema = {
   type: "object",
@@ -59,30 +52,8 @@ function holder(db: Db, fields: ClientFields, ownId?: number): ClientRecord | un
 }
 
 export const clientRoutes: FastifyPluginAsync<DataOptions> = async (app, { db }) => {
-  app.get<{ Querystring: { search?: string; page?: string; pageSize?: string } }>(
-    "/clients",
-    {
-      schema: {
-        querystring: pagedQuery,
-        response: {
-          200: {
-            type: "object",
-            properties: {
-              items: { type: "array", items: clientSchema },
-              total: { type: "integer" },
-            },
-            required: ["items", "total"],
-          },
-        },
-      },
-      attachValidation: true,
-    },
-    async (request, reply) => {
-      if (refusedBySchema(request, reply, QUERY_LABELS)) return reply;
-      const paging = readPaging(request.query);
-      if (!paging.ok) return sendError(reply, 400, paging.message);
-      return searchClients(db, request.query.search ?? "", paging.paging);
-    },
+  pagedReadRoute(app, "/clients", clientSchema, (search, paging) =>
+    searchClients(db, search, paging),
   );
 
   app.post<{ Body: Record<string, unknown> }>(

@@ -1,6 +1,12 @@
-import type { FastifyReply, FastifyRequest, FastifySchemaValidationError } from "fastify";
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifySchemaValidationError,
+} from "fastify";
 import type { Db } from "../../db.ts";
 import type { Settings } from "../../settings.ts";
+import { type Paging, readPaging } from "../paging.ts";
 
 export interface DataOptions {
   db: Db;
@@ -86,3 +92,34 @@ export const pagedQuery = {
 } as const;
 
 export const QUERY_LABELS = { search: "búsqueda", page: "página", pageSize: "tamaño de página" };
+
+/** A searchable, paged read: `GET url?search&page&pageSize` answering `{ items, total }`. */
+export function pagedReadRoute<Item>(
+  app: FastifyInstance,
+  url: string,
+  itemSchema: object,
+  read: (search: string, paging: Paging) => { items: Item[]; total: number },
+) {
+  app.get<{ Querystring: { search?: string; page?: string; pageSize?: string } }>(
+    url,
+    {
+      schema: {
+        querystring: pagedQuery,
+        response: {
+          200: {
+            type: "object",
+            properties: { items: { type: "array", items: itemSchema }, total: { type: "integer" } },
+            required: ["items", "total"],
+          },
+        },
+      },
+      attachValidation: true,
+    },
+    async (request, reply) => {
+      if (refusedBySchema(request, reply, QUERY_LABELS)) return reply;
+      const paging = readPaging(request.query);
+      if (!paging.ok) return sendError(reply, 400, paging.message);
+      return read(request.query.search ?? "", paging.paging);
+    },
+  );
+}
