@@ -10,6 +10,7 @@ import {
   usePagedList,
   usePagedRead,
 } from "../shared/paged-list";
+import { ScreenHeading } from "../shared/ScreenHeading";
 import { CashTable } from "./CashTable";
 import { pageFigures } from "./pageFigures";
 
@@ -17,17 +18,6 @@ const PAGE_SIZE = 25;
 
 const useStyles = makeStyles({
   screen: { display: "flex", flexDirection: "column", gap: tokens.spacingVerticalL, minWidth: 0 },
-  heading: {
-    display: "flex",
-    flexWrap: "wrap",
-    alignItems: "flex-end",
-    justifyContent: "space-between",
-    gap: tokens.spacingHorizontalL,
-  },
-  titles: { display: "flex", flexDirection: "column", gap: tokens.spacingVerticalXS },
-  caption: { color: tokens.colorBrandForeground1, letterSpacing: "0.08em" },
-  title: { margin: 0 },
-  line: { color: tokens.colorNeutralForeground2 },
   tiles: {
     display: "grid",
     gridTemplateColumns: "repeat(3, minmax(0, 1fr))",
@@ -76,22 +66,16 @@ export function CashScreen() {
 
   return (
     <section className={styles.screen} aria-labelledby={titleId}>
-      <header className={styles.heading}>
-        <div className={styles.titles}>
-          <Text size={200} weight="semibold" className={styles.caption}>
-            LECTURA DE MOVIMIENTOS
-          </Text>
-          <Text as="h1" id={titleId} size={700} weight="semibold" className={styles.title}>
-            Caja
-          </Text>
-          <Text className={styles.line}>
-            Consulta ingresos y egresos registrados. La edición está deshabilitada en esta versión.
-          </Text>
-        </div>
+      <ScreenHeading
+        caption="LECTURA DE MOVIMIENTOS"
+        title="Caja"
+        titleId={titleId}
+        line="Consulta ingresos y egresos registrados. La edición está deshabilitada en esta versión."
+      >
         <Badge appearance="tint" color="informative" size="large">
           Solo lectura
         </Badge>
-      </header>
+      </ScreenHeading>
 
       <div className={styles.tiles}>
         {tiles.map((tile) => (

@@ -1,4 +1,4 @@
-import { Button, makeStyles, Text, tokens } from "@fluentui/react-components";
+import { Button, makeStyles, tokens } from "@fluentui/react-components";
 import { AddRegular } from "@fluentui/react-icons/svg/add";
 import { useId, useState } from "react";
 import type { Client, ClientForm } from "../service/records";
@@ -12,6 +12,7 @@ import {
   usePagedList,
   usePagedRead,
 } from "../shared/paged-list";
+import { ScreenHeading } from "../shared/ScreenHeading";
 import { ClientEditor } from "./ClientEditor";
 import { ClientsTable } from "./ClientsTable";
 import { formFromClient, newClientForm } from "./clientForm";
@@ -21,17 +22,6 @@ const PAGE_SIZE = 20;
 
 const useStyles = makeStyles({
   screen: { display: "flex", flexDirection: "column", gap: tokens.spacingVerticalL, minWidth: 0 },
-  heading: {
-    display: "flex",
-    flexWrap: "wrap",
-    alignItems: "flex-end",
-    justifyContent: "space-between",
-    gap: tokens.spacingHorizontalL,
-  },
-  titles: { display: "flex", flexDirection: "column", gap: tokens.spacingVerticalXS },
-  caption: { color: tokens.colorBrandForeground1, letterSpacing: "0.08em" },
-  title: { margin: 0 },
-  line: { color: tokens.colorNeutralForeground2 },
   card: {
     display: "flex",
     flexDirection: "column",
@@ -64,18 +54,12 @@ export function ClientsScreen() {
 
   return (
     <section className={styles.screen} aria-labelledby={titleId}>
-      <header className={styles.heading}>
-        <div className={styles.titles}>
-          <Text size={200} weight="semibold" className={styles.caption}>
-            DIRECTORIO COMERCIAL
-          </Text>
-          <Text as="h1" id={titleId} size={700} weight="semibold" className={styles.title}>
-            Clientes
-          </Text>
-          <Text className={styles.line}>
-            Busca por documento o nombre y mantén los datos de facturación al día.
-          </Text>
-        </div>
+      <ScreenHeading
+        caption="DIRECTORIO COMERCIAL"
+        title="Clientes"
+        titleId={titleId}
+        line="Busca por documento o nombre y mantén los datos de facturación al día."
+      >
         <Button
           appearance="primary"
           icon={<AddRegular />}
@@ -83,7 +67,7 @@ export function ClientsScreen() {
         >
           Nuevo cliente
         </Button>
-      </header>
+      </ScreenHeading>
 
       {banner ? <NoticeBanner notice={banner} onDismiss={() => setBanner(null)} /> : null}
 

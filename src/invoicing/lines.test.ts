@@ -221,6 +221,20 @@ describe("properties", () => {
     );
   });
 
+  it("leaves nothing below zero when 100 % comes off an enormous amount", () => {
+    const huge = changeDiscount(
+      changeQuantity(addProduct([], product(1, { price: 708 })), 0, "1.9063553922187866e303"),
+      0,
+      "100",
+    );
+    expect(computeLine(huge[0], 0)).toEqual({
+      discount: expect.any(Number),
+      subtotal: 0,
+      tax: 0,
+      total: 0,
+    });
+  });
+
   it("never goes negative or non-finite for anything typed", () => {
     fc.assert(
       fc.property(typed, typed, typed, flag, rate, (q, price, d, taxable, r) => {

@@ -52,7 +52,8 @@ export function computeLine(line: InvoiceLine, rate: number): LineTotals {
     ? Math.min(100, Math.max(0, line.discountPercent))
     : 0;
   const discount = (gross * percent) / 100;
-  const net = gross - discount;
+  // A full discount of a huge amount can leave a float crumb below zero; a line never costs less than 0.
+  const net = Math.max(0, gross - discount);
   const taxable = isYes(line.product.taxable);
   const included = taxable && isYes(line.product.includesTax);
   const base = included ? net / (1 + rate) : net;
