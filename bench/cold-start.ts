@@ -1,23 +1,11 @@
 // Cold start: time from spawning the back office to its first 200 on /api/health.
 // Run: node --import tsx bench/cold-start.ts [runs]
 import { spawn } from "node:child_process";
-import { createServer } from "node:net";
 import { resolve } from "node:path";
+import { freePort } from "../e2e/support/backoffice.ts";
 
 const root = resolve(import.meta.dirname, "..");
 const runs = Number(process.argv[2] ?? 5);
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once("error", fail);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      server.close(() => done(port));
-    });
-  });
-}
 
 async function once(): Promise<number> {
   const port = await freePort();

@@ -11,13 +11,13 @@ import {
   usePagedRead,
 } from "../shared/paged-list";
 import { ScreenHeading } from "../shared/ScreenHeading";
+import { useScreenStyles } from "../shared/screenStyles";
 import { CashTable } from "./CashTable";
 import { pageFigures } from "./pageFigures";
 
 const PAGE_SIZE = 25;
 
 const useStyles = makeStyles({
-  screen: { display: "flex", flexDirection: "column", gap: tokens.spacingVerticalL, minWidth: 0 },
   tiles: {
     display: "grid",
     gridTemplateColumns: "repeat(3, minmax(0, 1fr))",
@@ -36,20 +36,11 @@ const useStyles = makeStyles({
   tileLabel: { color: tokens.colorNeutralForeground2, letterSpacing: "0.06em" },
   positive: { color: tokens.colorStatusSuccessForeground1 },
   negative: { color: tokens.colorStatusDangerForeground1 },
-  card: {
-    display: "flex",
-    flexDirection: "column",
-    gap: tokens.spacingVerticalM,
-    minWidth: 0,
-    padding: tokens.spacingHorizontalL,
-    borderRadius: tokens.borderRadiusLarge,
-    backgroundColor: tokens.colorNeutralBackground1,
-    boxShadow: tokens.shadow2,
-  },
 });
 
 export function CashScreen() {
   const styles = useStyles();
+  const layout = useScreenStyles();
   const titleId = useId();
   const service = useServiceClient();
   const list = usePagedList();
@@ -65,7 +56,7 @@ export function CashScreen() {
   ];
 
   return (
-    <section className={styles.screen} aria-labelledby={titleId}>
+    <section className={layout.screen} aria-labelledby={titleId}>
       <ScreenHeading
         caption="LECTURA DE MOVIMIENTOS"
         title="Caja"
@@ -90,7 +81,7 @@ export function CashScreen() {
         ))}
       </div>
 
-      <div className={styles.card}>
+      <div className={layout.card}>
         <SearchRow list={list} placeholder="Número, detalle o código" />
         <PagedResult
           read={read}

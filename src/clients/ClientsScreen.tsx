@@ -1,4 +1,4 @@
-import { Button, makeStyles, tokens } from "@fluentui/react-components";
+import { Button } from "@fluentui/react-components";
 import { AddRegular } from "@fluentui/react-icons/svg/add";
 import { useId, useState } from "react";
 import type { Client, ClientForm } from "../service/records";
@@ -13,6 +13,7 @@ import {
   usePagedRead,
 } from "../shared/paged-list";
 import { ScreenHeading } from "../shared/ScreenHeading";
+import { useScreenStyles } from "../shared/screenStyles";
 import { ClientEditor } from "./ClientEditor";
 import { ClientsTable } from "./ClientsTable";
 import { formFromClient, newClientForm } from "./clientForm";
@@ -20,22 +21,8 @@ import { useSaveClient } from "./useSaveClient";
 
 const PAGE_SIZE = 20;
 
-const useStyles = makeStyles({
-  screen: { display: "flex", flexDirection: "column", gap: tokens.spacingVerticalL, minWidth: 0 },
-  card: {
-    display: "flex",
-    flexDirection: "column",
-    gap: tokens.spacingVerticalM,
-    minWidth: 0,
-    padding: tokens.spacingHorizontalL,
-    borderRadius: tokens.borderRadiusLarge,
-    backgroundColor: tokens.colorNeutralBackground1,
-    boxShadow: tokens.shadow2,
-  },
-});
-
 export function ClientsScreen() {
-  const styles = useStyles();
+  const layout = useScreenStyles();
   const titleId = useId();
   const service = useServiceClient();
   const list = usePagedList();
@@ -53,7 +40,7 @@ export function ClientsScreen() {
   };
 
   return (
-    <section className={styles.screen} aria-labelledby={titleId}>
+    <section className={layout.screen} aria-labelledby={titleId}>
       <ScreenHeading
         caption="DIRECTORIO COMERCIAL"
         title="Clientes"
@@ -71,7 +58,7 @@ export function ClientsScreen() {
 
       {banner ? <NoticeBanner notice={banner} onDismiss={() => setBanner(null)} /> : null}
 
-      <div className={styles.card}>
+      <div className={layout.card}>
         <SearchRow list={list} placeholder="Cédula, RUC, nombre o razón social" />
         <PagedResult
           read={read}
