@@ -11,6 +11,7 @@ describe("roundMoney", () => {
     [16.005, 16.01],
     [2.5, 2.5],
     [-1.005, -1],
+    [1e308, 1e308],
   ])("%s → %s", (value, rounded) => {
     expect(roundMoney(value)).toBe(rounded);
   });

@@ -5,7 +5,9 @@ const usd = new Intl.NumberFormat("es-EC", { style: "currency", currency: "USD" 
 
 /** Rounds to cents: a fixed 2^-52 lifts decimal halves stored a hair low (1.005 → 1.01), halves go up. */
 export function roundMoney(value: number): number {
-  return Math.round((value + Number.EPSILON) * 100) / 100;
+  const cents = (value + Number.EPSILON) * 100;
+  // Amounts so large that their cents overflow have no cents left to round: keep them as they are.
+  return Number.isFinite(cents) ? Math.round(cents) / 100 : value;
 }
 
 /** Display text of an amount in the Ecuadorian form ("$1.234,50"); anything unreadable shows as zero. */
