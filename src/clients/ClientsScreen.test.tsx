@@ -47,6 +47,11 @@ describe("ClientsScreen reads", () => {
   });
 });
 
+// jsdom lays nothing out, so the toolkit's focus manager never counts the open dialog as the
+// active one and, a moment after it opens, marks it aria-hidden. Queries in the dialog therefore
+// include hidden elements; the browser tests check the dialog's roles and accessibility for real.
+const inDialog = { hidden: true } as const;
+
 describe("ClientsScreen saves", () => {
   it("sends a legacy type and untrimmed texts back as edited, refreshing only the directory", async () => {
     const saveClient = vi.fn((form: ClientForm) => Promise.resolve({ ...form, id: 7 }));
@@ -56,13 +61,15 @@ describe("ClientsScreen saves", () => {
     });
     queryClient.setQueryData(["invoice-clients", "ana"], { items: [] });
     await userEvent.click(await screen.findByRole("button", { name: "Editar Ana Ruiz" }));
-    const dialog = await screen.findByRole("dialog");
+    const dialog = await screen.findByRole("dialog", inDialog);
     expect(within(dialog).getByText("Editar cliente")).toBeInTheDocument();
     expect(within(dialog).getByLabelText(/Tipo de documento/)).toHaveValue("DNI");
     const document = within(dialog).getByLabelText(/^Documento/);
     await userEvent.clear(document);
     await userEvent.type(document, " X-2 ");
-    await userEvent.click(within(dialog).getByRole("button", { name: "Guardar cliente" }));
+    await userEvent.click(
+      within(dialog).getByRole("button", { ...inDialog, name: "Guardar cliente" }),
+    );
 
     expect(saveClient).toHaveBeenCalledWith({
       id: 7,
@@ -77,7 +84,7 @@ describe("ClientsScreen saves", () => {
       plate: "",
     });
     expect(await screen.findByRole("status")).toHaveTextContent("Cliente actualizado.");
-    expect(screen.queryByRole("dialog")).toBeNull();
+    await waitFor(() => expect(screen.queryByRole("dialog", inDialog)).toBeNull());
     expect(queryClient.getQueryState(["invoice-clients", "ana"])?.isInvalidated).toBe(false);
     await waitFor(() => expect(searchClients).toHaveBeenCalledTimes(2));
   });
@@ -88,15 +95,15 @@ describe("ClientsScreen saves", () => {
       client: fakeServiceClient({ searchClients: () => Promise.resolve(pageOf([])), saveClient }),
     });
     await userEvent.click(screen.getByRole("button", { name: "Nuevo cliente" }));
-    const dialog = await screen.findByRole("dialog");
-    const save = within(dialog).getByRole("button", { name: "Guardar cliente" });
+    const dialog = await screen.findByRole("dialog", inDialog);
+    const save = within(dialog).getByRole("button", { ...inDialog, name: "Guardar cliente" });
     await userEvent.type(within(dialog).getByLabelText(/^Documento/), "   ");
     await userEvent.type(within(dialog).getByLabelText(/^Nombre/), "Luis");
     expect(save).toBeDisabled();
     await userEvent.type(within(dialog).getByLabelText(/^Documento/), "1710034065");
     await userEvent.click(save);
     expect(await screen.findByText("No se pudo guardar el cliente.")).toBeInTheDocument();
-    expect(screen.getByRole("dialog")).toBeInTheDocument();
+    expect(screen.getByRole("dialog", inDialog)).toBeInTheDocument();
     expect(within(dialog).getByLabelText(/^Documento/)).toHaveValue("   1710034065");
     expect(within(dialog).getByLabelText(/^Nombre/)).toHaveValue("Luis");
   });
