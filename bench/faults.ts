@@ -26,7 +26,9 @@ const [load1, load5] = loadavg();
 console.log(
   `machine: ${cpus().length} CPUs, load ${load1.toFixed(2)} / ${load5.toFixed(2)}, Node ${process.version}`,
 );
-console.log(`campaign: ${keys} keys, ${cashiers} cashiers, ${kills} kill -9 restarts, seed ${seed}`);
+console.log(
+  `campaign: ${keys} keys, ${cashiers} cashiers, ${kills} kill -9 restarts, seed ${seed}`,
+);
 
 let shown = 0;
 const run = await runCampaign({

@@ -25,6 +25,16 @@ export interface BackofficeSettings {
 }
 
 const STARTUP_LIMIT_MS = 30_000;
+const STARTS_TRIED = 3;
+
+class EndedAtStart extends Error {}
+
+/** The caller's environment without its own back-office settings, which would change the run. */
+function inheritedEnv(): NodeJS.ProcessEnv {
+  return Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !name.startsWith("TAVELA_")),
+  );
+}
 
 // A process ended by a signal keeps exitCode null.
 const running = (child: ChildProcess) => child.exitCode === null && child.signalCode === null;
@@ -37,15 +47,28 @@ export class BackofficeProcess {
 
   constructor(private readonly settings: BackofficeSettings) {}
 
-  /** Starts on a new free port and resolves once /api/health answers. */
+  /**
+   * Starts on a new free port and resolves once /api/health answers. A start that ends at once
+   * (another process took the port first) is tried again on another port.
+   */
   async start(): Promise<string> {
     if (this.child && running(this.child)) throw new Error("already running");
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.startOnce();
+      } catch (error) {
+        if (attempt === STARTS_TRIED || !(error instanceof EndedAtStart)) throw error;
+      }
+    }
+  }
+
+  private async startOnce(): Promise<string> {
     const port = await freePort();
     this.output = "";
     const child = spawn(process.execPath, ["--import", "tsx", "backoffice/main.ts"], {
       cwd: root,
       env: {
-        ...process.env,
+        ...inheritedEnv(),
         PORT: String(port),
         HOST: "127.0.0.1",
         TAVELA_DB: this.settings.databasePath,
@@ -94,7 +117,7 @@ export class BackofficeProcess {
     const deadline = Date.now() + STARTUP_LIMIT_MS;
     while (Date.now() < deadline) {
       if (!running(child)) {
-        throw new Error(`El back office terminó al arrancar:\n${this.output}`);
+        throw new EndedAtStart(`El back office terminó al arrancar:\n${this.output}`);
       }
       try {
         const answer = await fetch(`${this.url}/api/health`);

@@ -21,13 +21,15 @@ const RETRIED = new Set([409, 429, 500, 502, 503, 504]);
 const ATTEMPT_TIMEOUT_MS = 10_000;
 const MAX_ATTEMPTS = 500;
 const MAX_WAIT_MS = 5_000;
+const EARLY_SIGN_IN_TRIES = 4;
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /** Retry-After in seconds when given, otherwise a short jittered pause growing with attempts. */
 function pause(answer: HttpAnswer | undefined, attempt: number): number {
   const retryAfter = Number(answer?.headers["retry-after"]);
-  if (Number.isFinite(retryAfter) && retryAfter > 0) return Math.min(retryAfter * 1000, MAX_WAIT_MS);
+  if (Number.isFinite(retryAfter) && retryAfter > 0)
+    return Math.min(retryAfter * 1000, MAX_WAIT_MS);
   return 10 + Math.random() * 30 * Math.min(attempt, 5);
 }
 
@@ -117,10 +119,13 @@ export class CashierClient {
           .join("; ");
         return;
       }
-      if (answer && !RETRIED.has(answer.status)) {
+      // A back office may still be creating its first operator when it starts answering; a
+      // few spaced tries stay far below the failed sign-in limit.
+      const early = answer?.status === 401 && attempt <= EARLY_SIGN_IN_TRIES;
+      if (answer && !RETRIED.has(answer.status) && !early) {
         throw new Error(`El ingreso falló: ${answer.status} ${answer.body}`);
       }
-      await sleep(pause(answer, attempt));
+      await sleep(early ? 200 * 2 ** attempt : pause(answer, attempt));
     }
     throw new Error("El ingreso no respondió tras muchos intentos.");
   }

@@ -12,7 +12,12 @@ import { todayIso } from "../../src/shared/dates.ts";
 import { pick, type Random, seededRandom } from "../data/demo/ids.ts";
 import { BackofficeProcess } from "./backofficeProcess.ts";
 import { CashierClient, type EmissionAnswer } from "./cashierClient.ts";
-import { type FaultCounts, FaultProxy, type FaultRates, type UpstreamAnswer } from "./faultProxy.ts";
+import {
+  type FaultCounts,
+  FaultProxy,
+  type FaultRates,
+  type UpstreamAnswer,
+} from "./faultProxy.ts";
 
 export const CASH = "EFECTIVO";
 
@@ -59,6 +64,10 @@ export interface CampaignRun {
   unexpected: string[];
   answerTimes: number[];
   elapsedMs: number;
+  /** Time from each kill to the restarted back office's first health answer, summed. */
+  downMs: number;
+  /** Requests on their way to the back office at the moments it was killed, summed. */
+  killedInFlight: number;
   /** The back office, still running on the campaign's database. */
   backoffice: BackofficeProcess;
   databasePath: string;
@@ -66,6 +75,9 @@ export interface CampaignRun {
   /** Stops everything and deletes the database. */
   dispose: () => Promise<void>;
 }
+
+const KILL_WAIT_MS = 200;
+const tick = () => new Promise((done) => setImmediate(done));
 
 export const DEFAULT_RATES: FaultRates = { reset: 0.1, drop: 0.15, delay: 0.15, duplicate: 0.1 };
 
@@ -176,10 +188,19 @@ export async function runCampaign(options: CampaignOptions): Promise<CampaignRun
     let kills = 0;
     let restarting: Promise<void> | undefined;
     let restartFailure: unknown;
+    let downMs = 0;
+    let killedInFlight = 0;
     const restart = async () => {
+      // In the middle of a burst: wait, briefly, for several requests to be on their way.
+      const waitUntil = performance.now() + KILL_WAIT_MS;
+      const burst = Math.min(2, options.cashiers);
+      while (proxy.inFlight < burst && performance.now() < waitUntil) await tick();
+      killedInFlight += proxy.inFlight;
+      const killed = performance.now();
       await backoffice.kill();
       kills += 1;
       proxy.target = await backoffice.start();
+      downMs += performance.now() - killed;
     };
     const started = performance.now();
     const attempts = () => cashiers.reduce((sum, c) => sum + c.attempts, 0);
@@ -221,7 +242,8 @@ export async function runCampaign(options: CampaignOptions): Promise<CampaignRun
 
     const statuses = new Map<number, number>();
     for (const cashier of cashiers) {
-      for (const [status, n] of cashier.statuses) statuses.set(status, (statuses.get(status) ?? 0) + n);
+      for (const [status, n] of cashier.statuses)
+        statuses.set(status, (statuses.get(status) ?? 0) + n);
     }
     return {
       intended,
@@ -235,6 +257,8 @@ export async function runCampaign(options: CampaignOptions): Promise<CampaignRun
       unexpected: cashiers.flatMap((c) => c.unexpected),
       answerTimes: cashiers.flatMap((c) => c.answerTimes),
       elapsedMs,
+      downMs,
+      killedInFlight,
       backoffice,
       databasePath,
       cashiers,

@@ -19,6 +19,8 @@ export interface LedgerFigures {
   gaps: number;
   /** Keys for which the back office answered 201 more than once. */
   createdTwice: number;
+  /** Stored invoices whose 201 never left the back office: killed between commit and answer. */
+  createdUnanswered: number;
   /** Answers with the invoice number (201 and 200) given during the campaign, dropped ones too. */
   numberedAnswers: number;
   replays: number;
@@ -255,6 +257,7 @@ export async function checkLedger(run: CampaignRun): Promise<LedgerReport> {
     mismatched,
     gaps: countGaps(store.invoices, store.counters),
     createdTwice: [...created.values()].filter((n) => n > 1).length,
+    createdUnanswered: [...stored.keys()].filter((key) => !created.has(key)).length,
     numberedAnswers: numbered.length,
     replays,
     answersMatching,
@@ -312,6 +315,7 @@ export function describeRun(run: CampaignRun, report: LedgerReport): string[] {
   const upstreamTimes = run.upstream.map((a) => a.ms).sort((a, b) => a - b);
   const answerTimes = [...run.answerTimes].sort((a, b) => a - b);
   const seconds = run.elapsedMs / 1000;
+  const upSeconds = (run.elapsedMs - run.downMs) / 1000;
   const statuses = [...run.statuses]
     .sort(([a], [b]) => a - b)
     .map(([status, n]) => `${status}×${n}`)
@@ -319,14 +323,14 @@ export function describeRun(run: CampaignRun, report: LedgerReport): string[] {
   const { faults } = run;
   return [
     `keys ${f.keys}, answered ${f.answered}, invoices ${f.invoices}, missing ${f.missing}, duplicates ${f.duplicates}, differing ${f.mismatched}`,
-    `numbering gaps ${f.gaps}; 201 twice for a key: ${f.createdTwice}`,
+    `numbering gaps ${f.gaps}; 201 twice for a key: ${f.createdTwice}; committed with the 201 lost in a kill: ${f.createdUnanswered}`,
     `numbered answers ${f.numberedAnswers} (replays ${f.replays}), naming the stored number ${f.answersMatching}`,
     `replay pass: ${f.apiReplaysMatching} of ${f.apiReplays} with the first number, recorded ${f.recordedByReplays}`,
     `cash: ${f.cashInvoices} cash sales, ${f.cashEntries} entries, 1:1 ${f.cashOneToOne}, balance breaks ${f.balanceBreaks}`,
     `integrity_check ${f.integrity}, foreign key errors ${f.foreignKeyErrors}`,
-    `faults: reset ${faults.reset}, dropped after commit ${faults.drop}, delayed ${faults.delay}, duplicated ${faults.duplicate}, passed ${faults.pass}; upstream errors ${faults.upstreamErrors}; kill -9 ${run.kills}`,
+    `faults: reset ${faults.reset}, dropped after commit ${faults.drop}, delayed ${faults.delay}, duplicated ${faults.duplicate}, passed ${faults.pass}; upstream errors ${faults.upstreamErrors}; kill -9 ${run.kills} with ${run.killedInFlight} requests in flight`,
     `cashier attempts ${run.attempts} (no answer ${run.networkErrors}; ${statuses})`,
-    `back office: ${run.upstream.length} emission answers in ${seconds.toFixed(1)} s = ${(run.upstream.length / seconds).toFixed(0)} requests/s, p50 ${percentile(upstreamTimes, 50).toFixed(1)} ms, p95 ${percentile(upstreamTimes, 95).toFixed(1)} ms`,
+    `back office: ${run.upstream.length} emission answers in ${seconds.toFixed(1)} s (down ${(run.downMs / 1000).toFixed(1)} s) = ${(run.upstream.length / upSeconds).toFixed(0)} requests/s while up, p50 ${percentile(upstreamTimes, 50).toFixed(1)} ms, p95 ${percentile(upstreamTimes, 95).toFixed(1)} ms`,
     `cashier view (proxy delays included): p50 ${percentile(answerTimes, 50).toFixed(1)} ms, p95 ${percentile(answerTimes, 95).toFixed(1)} ms`,
   ];
 }

@@ -87,6 +87,14 @@ function readBody(message: IncomingMessage): Promise<Buffer> {
   });
 }
 
+type Headers = IncomingMessage["headers"];
+
+/** The headers a proxy passes on; the ones about a single connection stay behind. */
+function endToEnd(headers: Headers): Headers {
+  const { connection, "keep-alive": keepAlive, "transfer-encoding": encoding, ...rest } = headers;
+  return rest;
+}
+
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 export class FaultProxy {
@@ -101,6 +109,8 @@ export class FaultProxy {
     duplicate: 0,
     upstreamErrors: 0,
   };
+  /** Requests forwarded and not answered yet. */
+  inFlight = 0;
   private readonly seen = new Map<string, number>();
   private readonly pending = new Set<Promise<unknown>>();
   private readonly sockets = new Set<Socket>();
@@ -167,7 +177,9 @@ export class FaultProxy {
     const header = req.headers["idempotency-key"];
     const key = typeof header === "string" ? header.trim().toLowerCase() : "";
     const disturbed = key !== "" && this.disturbs(method, path);
-    const { fault, delayMs } = disturbed ? this.decide(key) : { fault: "pass" as const, delayMs: 0 };
+    const { fault, delayMs } = disturbed
+      ? this.decide(key)
+      : { fault: "pass" as const, delayMs: 0 };
     if (disturbed) this.counts[fault] += 1;
     if (fault === "reset") {
       req.socket.resetAndDestroy();
@@ -177,9 +189,11 @@ export class FaultProxy {
     if (fault === "delay") await sleep(delayMs);
     const first = this.forward(method, path, req.headers, body, key);
     if (fault === "duplicate") {
-      this.track(sleep(Math.min(delayMs, DUPLICATE_LAG_MS)).then(() =>
-        this.forward(method, path, req.headers, body, key).catch(() => undefined),
-      ));
+      this.track(
+        sleep(Math.min(delayMs, DUPLICATE_LAG_MS)).then(() =>
+          this.forward(method, path, req.headers, body, key).catch(() => undefined),
+        ),
+      );
     }
     let answer: Upstream;
     try {
@@ -195,12 +209,10 @@ export class FaultProxy {
       req.socket.destroy();
       return;
     }
-    const headers = { ...answer.headers };
-    delete headers.connection;
-    delete headers["keep-alive"];
-    delete headers["transfer-encoding"];
-    headers["content-length"] = String(answer.body.length);
-    res.writeHead(answer.status, headers);
+    res.writeHead(answer.status, {
+      ...endToEnd(answer.headers),
+      "content-length": String(answer.body.length),
+    });
     res.end(answer.body);
   }
 
@@ -212,11 +224,13 @@ export class FaultProxy {
     key: string,
   ): Promise<Upstream> {
     const url = new URL(path, this.target);
-    const headers = { ...incoming, host: url.host, "content-length": String(body.length) };
-    delete headers.connection;
-    delete headers["keep-alive"];
-    delete headers["transfer-encoding"];
+    const headers = {
+      ...endToEnd(incoming),
+      host: url.host,
+      "content-length": String(body.length),
+    };
     const started = performance.now();
+    this.inFlight += 1;
     try {
       const answer = await new Promise<Upstream>((done, fail) => {
         const out = request(url, { method, headers, agent: this.agent }, (reply) => {
@@ -247,6 +261,8 @@ export class FaultProxy {
     } catch (error) {
       this.counts.upstreamErrors += 1;
       throw error;
+    } finally {
+      this.inFlight -= 1;
     }
   }
 }
