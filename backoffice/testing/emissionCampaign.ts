@@ -219,7 +219,7 @@ export async function runCampaign(options: CampaignOptions): Promise<CampaignRun
         const invoice = intended[next++];
         const answer = await cashier.emit(invoice.key, invoice.body);
         if (answer) answered.set(invoice.key, answer);
-        // Killed while the other cashiers are mid-request, so some commits lose their answer.
+        // The kill lands while the other cashiers are mid-request.
         if (!restarting && killAt.length > 0 && answered.size >= killAt[0]) {
           killAt.shift();
           restarting = restart()
