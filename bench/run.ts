@@ -11,6 +11,7 @@ const benches: Record<string, string> = {
   backoffice: "client search and invoice emission on 100,000 clients and invoices",
   lists: "from Buscar to the new page in the client directory and the cash reader",
   "invoice-ui": "invoice screen interactions in Chromium with the CPU slowed 4x",
+  faults: "invoice emission through resets, dropped answers, duplicates and kill -9 restarts",
 };
 
 const asked = process.argv.slice(2);
