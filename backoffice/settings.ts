@@ -29,6 +29,8 @@ export interface Settings {
   trustProxy: boolean;
 }
 
+export const DEFAULT_FINAL_CONSUMER_LIMIT = 50;
+
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === "") return fallback;
   return !["off", "false", "0", "no"].includes(value.trim().toLowerCase());
@@ -97,7 +99,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     finalConsumerLimit: positiveNumber(
       "TAVELA_FINAL_CONSUMER_LIMIT",
       env.TAVELA_FINAL_CONSUMER_LIMIT,
-      50,
+      DEFAULT_FINAL_CONSUMER_LIMIT,
     ),
     demoData: flag(env.TAVELA_DEMO_DATA, true),
     fixturePath: env.TAVELA_FIXTURE || undefined,
