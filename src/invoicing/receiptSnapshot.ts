@@ -29,7 +29,7 @@ export interface ReceiptLine {
   taxed: boolean;
 }
 
-export interface Receipt {
+export interface ReceiptSnapshot {
   issuer: { name: string; taxId: string };
   documentNumber: string;
   /** dd/mm/aaaa. */
@@ -59,7 +59,7 @@ function documentTypeLabel(code: string | undefined): string {
 
 const clampPercent = (n: number) => (Number.isFinite(n) ? Math.min(100, Math.max(0, n)) : 0);
 
-export function buildReceipt(sale: ReceiptSale, result: InvoiceResult): Receipt {
+export function buildReceipt(sale: ReceiptSale, result: InvoiceResult): ReceiptSnapshot {
   const company = sale.meta?.company;
   const rate = effectiveTaxRate(company?.taxRate);
   const totals = sumTotals(sale.lines, rate);

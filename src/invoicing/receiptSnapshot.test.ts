@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Client, InvoiceMeta, Product } from "../service/records";
 import { addProduct, changeDiscount, changeQuantity, type InvoiceLine, sumTotals } from "./lines";
-import { buildReceipt, formatPercent, formatQuantity, type ReceiptSale } from "./receipt";
+import { buildReceipt, formatPercent, formatQuantity, type ReceiptSale } from "./receiptSnapshot";
 
 const product = (id: number, name: string, price: number, taxable: string, includesTax = "NO") =>
   ({ id, name, price, taxable, includesTax }) as Product;
