@@ -24,7 +24,8 @@ const useStyles = makeStyles({
 export function FinalConsumerWarning({ text }: { text: string | null }) {
   const styles = useStyles();
   return (
-    <div role="status" data-testid="final-consumer-warning">
+    // A live region without the status role: the screen's banner is its one status message.
+    <div aria-live="polite" data-testid="final-consumer-warning">
       {text ? (
         <p className={styles.warning}>
           <WarningRegular className={styles.icon} aria-hidden="true" />
