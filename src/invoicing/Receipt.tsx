@@ -86,7 +86,7 @@ function ReceiptBody({
         {receipt.issuer.taxId ? <p>RUC {receipt.issuer.taxId}</p> : null}
       </header>
       <div className="tf-receipt__block">
-        <h2 className="tf-receipt__caption">Comprobante de venta</h2>
+        <h3 className="tf-receipt__caption">Comprobante de venta</h3>
         <p>Factura N.º {receipt.documentNumber}</p>
         <p>Fecha de emisión: {receipt.issueDate}</p>
       </div>
