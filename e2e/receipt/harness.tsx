@@ -21,7 +21,8 @@ function Page() {
             Cliente <input defaultValue="Ana Ruiz" />
           </label>
         </form>
-        <section aria-label="Totales">
+        <section aria-labelledby="totals">
+          <h2 id="totals">Totales</h2>
           <ReceiptPrintControls paper={paper} onPaper={setPaper} />
           <Receipt receipt={sampleReceipt} paper={paper} />
         </section>
