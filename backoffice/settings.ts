@@ -15,6 +15,8 @@ export interface Settings {
   staticDir: string;
   /** TAVELA_EMISSION=off answers every emission with 501. */
   emissionEnabled: boolean;
+  /** Dollars up to which an invoice may go to "CONSUMIDOR FINAL" (9999999999999). */
+  finalConsumerLimit: number;
   /** Establishment and emission point of the invoice numbers, "001-001". */
   invoiceSeries: string;
   /** Fill an empty database with demo data (TAVELA_DEMO_DATA=off turns it off). */
@@ -26,6 +28,8 @@ export interface Settings {
   /** Behind a TLS proxy: take the client's address and scheme from its X-Forwarded-* headers. */
   trustProxy: boolean;
 }
+
+export const DEFAULT_FINAL_CONSUMER_LIMIT = 50;
 
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === "") return fallback;
@@ -92,6 +96,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     staticDir: env.TAVELA_STATIC_DIR || "dist",
     emissionEnabled: flag(env.TAVELA_EMISSION, true),
     invoiceSeries: series,
+    finalConsumerLimit: positiveNumber(
+      "TAVELA_FINAL_CONSUMER_LIMIT",
+      env.TAVELA_FINAL_CONSUMER_LIMIT,
+      DEFAULT_FINAL_CONSUMER_LIMIT,
+    ),
     demoData: flag(env.TAVELA_DEMO_DATA, true),
     fixturePath: env.TAVELA_FIXTURE || undefined,
     versionManifestPath: env.TAVELA_VERSION_MANIFEST || undefined,

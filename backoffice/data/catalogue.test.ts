@@ -127,6 +127,7 @@ describe("invoice meta", () => {
       },
       paymentMethods: ["EFECTIVO", "TARJETA", "TRANSFERENCIA"],
       invoiceCreate: { enabled },
+      finalConsumerLimit: 50,
     });
   });
 
@@ -135,6 +136,7 @@ describe("invoice meta", () => {
     expect((await app.call({ method: "GET", url: "/api/invoice-meta" })).json()).toEqual({
       paymentMethods: [],
       invoiceCreate: { enabled: true },
+      finalConsumerLimit: 50,
     });
     saveCompany(app.db, { tradeName: "Tienda", name: "TIENDA", taxId: "1", taxRate: null });
     expect((await app.call({ method: "GET", url: "/api/invoice-meta" })).json().company).toEqual({

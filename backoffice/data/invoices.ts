@@ -4,6 +4,7 @@ import { readAmount } from "../../src/shared/money.ts";
 import type { Db } from "../db.ts";
 import { appendCashMovement } from "./cash.ts";
 import { findClient } from "./clients.ts";
+import { checkFinalConsumer } from "./emissionChecks.ts";
 import type { EmissionRequest } from "./invoiceRequest.ts";
 import { CASH, hasPaymentMethod, readCompany } from "./meta.ts";
 import { findProducts } from "./products.ts";
@@ -20,6 +21,8 @@ export interface Emission {
   series: string;
   operator?: { id: number; username: string };
   now?: Date;
+  /** Dollars up to which "CONSUMIDOR FINAL" may be invoiced; none means no limit. */
+  finalConsumerLimit?: number;
 }
 
 export type EmissionOutcome =
@@ -87,6 +90,8 @@ function emitInside(db: Db, emission: Emission): EmissionOutcome {
     throw new Refused(`La forma de pago ${request.paymentMethod} no existe.`);
   }
   const { lines, rate, totals } = priced(db, request);
+  const overLimit = checkFinalConsumer(client, totals.total, emission.finalConsumerLimit);
+  if (overLimit) throw new Refused(overLimit);
   const number = invoiceNumber(emission.series, nextSequence(db, emission.series));
   const invoice = statement(
     db,

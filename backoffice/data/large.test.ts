@@ -29,7 +29,16 @@ describe("large data set", () => {
            (SELECT count(*) FROM invoices) AS invoices`,
       )
       .get();
-    expect(counts).toEqual(small);
+    // The generated directory plus CONSUMIDOR FINAL.
+    expect(counts).toEqual({ ...small, clients: small.clients + 1 });
+    // History follows emission's rule: the final consumer never above $50,00.
+    expect(
+      all(
+        db,
+        `SELECT i.number FROM invoices i JOIN clients c ON c.id = i.client_id
+         WHERE c.document = '9999999999999' AND i.total > 50`,
+      ),
+    ).toEqual([]);
     expect(all(db, "SELECT series, last_sequence FROM invoice_counters")).toEqual([
       { series: "003-001", last_sequence: 1_200 },
     ]);

@@ -19,6 +19,7 @@ import type {
   Product,
   SessionUser,
 } from "./records";
+import { UnexpectedAnswerError } from "./ServiceError";
 
 /** Readers of each answer body: well-formed records out, UnexpectedAnswerError otherwise. */
 
@@ -97,10 +98,14 @@ export function readInvoiceMeta(value: unknown): InvoiceMeta {
     meta.invoiceCreate === undefined || meta.invoiceCreate === null
       ? {}
       : readObject(meta.invoiceCreate);
+  const limit = readAmount(meta.finalConsumerLimit);
+  // A negative limit is no amount of money: refused like any other malformed answer.
+  if (limit !== undefined && limit < 0) throw new UnexpectedAnswerError();
   return {
     company: readCompany(meta.company),
     paymentMethods,
     invoiceCreate: { enabled: readBoolean(invoiceCreate.enabled, false) },
+    ...(limit === undefined ? {} : { finalConsumerLimit: limit }),
   };
 }
 

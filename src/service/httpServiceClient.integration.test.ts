@@ -148,6 +148,7 @@ describe("the door against a real back office", { timeout: 30_000 }, () => {
       company: { taxRate: 15, tradeName: "Ferretería La Llave" },
       paymentMethods: ["EFECTIVO", "TARJETA"],
       invoiceCreate: { enabled: true },
+      finalConsumerLimit: 50,
     });
 
     const found = await service.searchClients("jose", 1, 20);

@@ -152,6 +152,8 @@ describe("answers that are not the expected shape", () => {
     ["payment methods as a string", meta, json({ paymentMethods: "EFECTIVO" })],
     ["the emission switch as text", meta, json({ invoiceCreate: { enabled: "true" } })],
     ["a meta that is a list", meta, json([])],
+    ["a final consumer's limit in words", meta, json({ finalConsumerLimit: "cincuenta" })],
+    ["a negative final consumer's limit", meta, json({ finalConsumerLimit: -50 })],
     ["an empty document number", invoice, json({ documento: "", replay: false })],
   ])("rejects %s", async (_case, read, body) => {
     answerWith(200, body);
@@ -178,6 +180,13 @@ describe("answers that are not the expected shape", () => {
       items: [{ id: 1, expense: -25 }],
       total: 1,
     });
+  });
+
+  it("reads the final consumer's limit as a number, and leaves it out when not sent", async () => {
+    answerWith(200, json({ finalConsumerLimit: "50.00" }));
+    await expect(client().fetchInvoiceMeta()).resolves.toHaveProperty("finalConsumerLimit", 50);
+    answerWith(200, json({ finalConsumerLimit: null }));
+    await expect(client().fetchInvoiceMeta()).resolves.not.toHaveProperty("finalConsumerLimit");
   });
 
   it("fills a meta's missing lists and switch", async () => {

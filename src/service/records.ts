@@ -13,6 +13,8 @@ export interface InvoiceMeta {
   company?: Company;
   paymentMethods: string[];
   invoiceCreate: { enabled: boolean };
+  /** Dollars up to which an invoice may go to "CONSUMIDOR FINAL"; missing means none known. */
+  finalConsumerLimit?: number;
 }
 
 export interface Page<T> {

@@ -241,9 +241,10 @@ export function* makeCashMovements(
         yield emit({
           date: date(),
           number,
-          code: "FAC",
+          code: "FACTURA",
           detail: `Venta de contado, factura ${number} – ${client}`,
-          cashType: random() < 0.8 ? "EFECTIVO" : pick(random, CASH_TYPES),
+          // As emission does: only cash sales enter the cash book; card or cheque sales do not.
+          cashType: "EFECTIVO",
           source: "FACTURACION",
           income: amount,
           expense: 0,

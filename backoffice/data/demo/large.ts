@@ -1,14 +1,20 @@
 /** Large data sets for benchmarks: the demo generators at scale, plus stored invoices. */
 
 import { randomUUID } from "node:crypto";
+import {
+  FINAL_CONSUMER_DOCUMENT,
+  finalConsumerProblem,
+} from "../../../src/invoicing/finalConsumer.ts";
 import { computeLine, effectiveTaxRate, type InvoiceLine } from "../../../src/invoicing/lines.ts";
 import { roundMoney } from "../../../src/shared/money.ts";
 import type { Db } from "../../db.ts";
+import { DEFAULT_FINAL_CONSUMER_LIMIT } from "../../settings.ts";
+import { insertClient } from "../clients.ts";
 import { invoiceNumber } from "../invoices.ts";
 import { readCompany } from "../meta.ts";
 import { statement } from "../search.ts";
 import { seededRandom } from "./ids.ts";
-import { DEMO_COMPANY, type SeedProgress, seedGenerated } from "./seed.ts";
+import { DEMO_COMPANY, FINAL_CONSUMER, type SeedProgress, seedGenerated } from "./seed.ts";
 
 export interface LargeSizes {
   clients: number;
@@ -27,7 +33,7 @@ export const LARGE_SIZES: LargeSizes = {
 /**
  * Invoices already emitted, numbered from the series' counter on, each with one to four lines
  * priced by the shared rules. Written straight to the tables: this fills history, it is not
- * the emission path.
+ * the emission path, but it keeps its rules (CONSUMIDOR FINAL only up to the default limit).
  */
 export function seedInvoices(
   db: Db,
@@ -39,6 +45,9 @@ export function seedInvoices(
   const clients = statement(db, "SELECT max(id) FROM clients").pluck().get() as number;
   const products = statement(db, "SELECT max(id) FROM products").pluck().get() as number;
   if (!clients || !products) throw new Error("Faltan clientes o productos para las facturas.");
+  const finalConsumer = statement(db, "SELECT id FROM clients WHERE document = ?")
+    .pluck()
+    .get(FINAL_CONSUMER_DOCUMENT) as number | undefined;
   const rate = effectiveTaxRate(readCompany(db)?.taxRate ?? DEMO_COMPANY.taxRate);
   const product = db.prepare(
     "SELECT id, name, price, taxable, includes_tax AS includesTax FROM products WHERE id = ?",
@@ -77,16 +86,24 @@ export function seedInvoices(
       const figures = lines.map((line) => computeLine(line, rate));
       const sum = (key: "subtotal" | "discount" | "tax" | "total") =>
         roundMoney(figures.reduce((acc, f) => acc + f[key], 0));
+      const total = sum("total");
+      let client = 1 + Math.floor(random() * clients);
+      if (
+        client === finalConsumer &&
+        finalConsumerProblem(FINAL_CONSUMER, total, DEFAULT_FINAL_CONSUMER_LIMIT)
+      ) {
+        client = (client % clients) + 1;
+      }
       const day = new Date(Date.UTC(2025, 0, 1) + Math.floor(sequence / 150) * 86_400_000);
       const invoice = insertInvoice.run(
         invoiceNumber(series, sequence),
         randomUUID(),
-        1 + Math.floor(random() * clients),
+        client,
         day.toISOString().slice(0, 10),
         sum("subtotal"),
         sum("discount"),
         sum("tax"),
-        sum("total"),
+        total,
         rate,
         day.toISOString(),
       );
@@ -125,5 +142,6 @@ export function seedLarge(
   progress: SeedProgress = () => {},
 ): void {
   seedGenerated(db, sizes, 777, progress);
+  if (sizes.clients > 0) insertClient(db, FINAL_CONSUMER);
   seedInvoices(db, sizes.invoices, series, progress);
 }

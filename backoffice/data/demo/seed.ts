@@ -1,6 +1,7 @@
+import { FINAL_CONSUMER_DOCUMENT } from "../../../src/invoicing/finalConsumer.ts";
 import type { Db } from "../../db.ts";
 import { appendCashMovement } from "../cash.ts";
-import { insertClient } from "../clients.ts";
+import { type ClientFields, insertClient } from "../clients.ts";
 import { addPaymentMethods, saveCompany } from "../meta.ts";
 import { insertProduct } from "../products.ts";
 import { statement } from "../search.ts";
@@ -88,19 +89,22 @@ export function seedGenerated(
   );
 }
 
+/** The buyer of every counter sale that is not identified; the directory must hold it. */
+export const FINAL_CONSUMER: ClientFields = {
+  // A 13-digit document: of the three types only RUC takes it (its check digit does not pass).
+  documentType: "RUC",
+  document: FINAL_CONSUMER_DOCUMENT,
+  name: "CONSUMIDOR FINAL",
+  businessName: "",
+  address: "",
+  phone: "",
+  mobile: "",
+  email: "",
+  plate: "",
+};
+
 /** The demo shop: deterministic, so tests and screenshots can rely on it. */
 export function seedDemoData(db: Db): void {
   seedGenerated(db, DEMO_SIZES, 20261223);
-  // A record from the older system, whose document type is none of today's three codes.
-  insertClient(db, {
-    documentType: "CONSUMIDOR_FINAL",
-    document: "9999999999999",
-    name: "Consumidor Final",
-    businessName: "",
-    address: "",
-    phone: "",
-    mobile: "",
-    email: "",
-    plate: "",
-  });
+  insertClient(db, FINAL_CONSUMER);
 }

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
 import { fingerprint } from "../canonical.ts";
+import { checkIssueDate } from "../emissionChecks.ts";
 import { readEmissionRequest, readIdempotencyKey } from "../invoiceRequest.ts";
 import { emitInvoice } from "../invoices.ts";
 import { type DataOptions, operatorOf, sendError } from "./common.ts";
@@ -67,6 +68,8 @@ export const invoiceRoutes: FastifyPluginAsync<DataOptions> = async (app, { db, 
       if (!key.ok) return sendError(reply, 400, key.message);
       const read = readEmissionRequest(request.body);
       if (!read.ok) return sendError(reply, 422, read.message);
+      const badDate = checkIssueDate(read.value.date);
+      if (badDate) return sendError(reply, 422, badDate);
       if (inFlight.has(key.value)) return sendError(reply, 409, IN_FLIGHT);
       inFlight.add(key.value);
       try {
@@ -76,6 +79,7 @@ export const invoiceRoutes: FastifyPluginAsync<DataOptions> = async (app, { db, 
           fingerprint: fingerprint(request.body),
           series: settings.invoiceSeries,
           operator: operatorOf(request),
+          finalConsumerLimit: settings.finalConsumerLimit,
         });
         switch (outcome.kind) {
           case "created":

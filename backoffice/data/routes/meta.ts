@@ -17,6 +17,7 @@ const metaSchema = {
           },
         },
         paymentMethods: { type: "array", items: { type: "string" } },
+        finalConsumerLimit: { type: "number" },
         invoiceCreate: {
           type: "object",
           properties: { enabled: { type: "boolean" } },
@@ -33,5 +34,6 @@ export const metaRoutes: FastifyPluginAsync<DataOptions> = async (app, { db, set
     company: readCompany(db),
     paymentMethods: listPaymentMethods(db),
     invoiceCreate: { enabled: settings.emissionEnabled },
+    finalConsumerLimit: settings.finalConsumerLimit,
   }));
 };

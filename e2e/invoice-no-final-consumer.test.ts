@@ -1,0 +1,19 @@
+import { banner, shopEnv } from "./invoicePage";
+import { expect, test } from "./support/backoffice";
+
+// Waits for the invoice screen to show the receipt, the limit warning and «Consumidor final».
+test.fixme();
+
+test.use({ backofficeEnv: shopEnv });
+
+test("«Consumidor final» says so politely when the directory has none", async ({
+  page,
+  signIn,
+}) => {
+  await signIn();
+  await page.getByRole("button", { name: "Consumidor final" }).click();
+  await expect(banner(page)).toContainText(
+    "El directorio no tiene un cliente CONSUMIDOR FINAL (documento 9999999999999).",
+  );
+  await expect(page.getByTestId("selected-client")).toHaveCount(0);
+});

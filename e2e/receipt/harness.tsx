@@ -1,0 +1,41 @@
+/** A page with a stand-in frame and form around the receipt, to check printing in a real browser. */
+import { FluentProvider, webLightTheme } from "@fluentui/react-components";
+import { StrictMode, useState } from "react";
+import { createRoot } from "react-dom/client";
+import { Receipt, type ReceiptPaper } from "../../src/invoicing/Receipt";
+import { ReceiptPrintControls } from "../../src/invoicing/ReceiptPrintControls";
+import { sampleReceipt } from "./sample";
+
+function Page() {
+  const [paper, setPaper] = useState<ReceiptPaper>("80mm");
+  return (
+    <FluentProvider theme={webLightTheme}>
+      <header data-testid="frame">Tavela Factura · barra superior</header>
+      <main>
+        <h1>Nueva factura</h1>
+        <p role="status" data-testid="banner">
+          Factura emitida: {sampleReceipt.documentNumber}.
+        </p>
+        <form data-testid="form" aria-label="Nueva factura">
+          <label>
+            Cliente <input defaultValue="Ana Ruiz" />
+          </label>
+        </form>
+        <section aria-labelledby="totals">
+          <h2 id="totals">Totales</h2>
+          <ReceiptPrintControls paper={paper} onPaper={setPaper} />
+          <Receipt receipt={sampleReceipt} paper={paper} />
+        </section>
+      </main>
+    </FluentProvider>
+  );
+}
+
+const root = document.getElementById("root");
+if (root) {
+  createRoot(root).render(
+    <StrictMode>
+      <Page />
+    </StrictMode>,
+  );
+}

@@ -1,0 +1,73 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page, test } from "@playwright/test";
+import { receiptHarnessHtml } from "./page";
+import { sampleReceipt } from "./sample";
+
+let html = "";
+test.beforeAll(async () => {
+  html = await receiptHarnessHtml();
+});
+
+async function open(page: Page) {
+  await page.setContent(html);
+  await expect(page.getByRole("article", { name: "Comprobante de la venta" })).toBeVisible();
+}
+
+/** Page sizes in points, from the PDF's page dictionaries. */
+function pdfPages(pdf: Buffer): { width: number; height: number }[] {
+  const text = pdf.toString("latin1");
+  return Array.from(
+    text.matchAll(/\/Type\s*\/Page\b(?!s)[\s\S]*?\/MediaBox\s*\[\s*0 0 ([\d.]+) ([\d.]+)/g),
+  ).map((m) => ({ width: Number(m[1]), height: Number(m[2]) }));
+}
+
+const mm = (points: number) => (points * 25.4) / 72;
+
+test("prints the receipt alone on one 80 mm roll page", async ({ page }) => {
+  await open(page);
+  await page.emulateMedia({ media: "print" });
+  const printed = page.locator(".tf-receipt-print");
+  await expect(printed).toBeVisible();
+  for (const id of ["frame", "banner", "form"]) await expect(page.getByTestId(id)).toBeHidden();
+  await expect(page.getByRole("button", { name: "Imprimir" })).toBeHidden();
+  await expect(printed).toContainText(`Factura N.º ${sampleReceipt.documentNumber}`);
+  await expect(printed.locator("li")).toHaveCount(10);
+  await expect(printed).toContainText("Total$");
+
+  const pages = pdfPages(await page.pdf({ preferCSSPageSize: true }));
+  expect(pages).toHaveLength(1);
+  expect(mm(pages[0].width)).toBeCloseTo(80, 0);
+  // As long as the receipt, not a sheet: the roll stops after the closing line.
+  const height = await printed.evaluate((el) => el.getBoundingClientRect().height);
+  expect(mm(pages[0].height)).toBeGreaterThanOrEqual((height * 25.4) / 96);
+  expect(mm(pages[0].height)).toBeLessThan((height * 25.4) / 96 + 10);
+});
+
+test("prints on A4 when chosen beside «Imprimir»", async ({ page }) => {
+  await open(page);
+  await page.getByRole("combobox", { name: "Papel" }).selectOption("A4");
+  await page.emulateMedia({ media: "print" });
+  const pages = pdfPages(await page.pdf({ preferCSSPageSize: true }));
+  expect(pages).toHaveLength(1);
+  expect([Math.round(mm(pages[0].width)), Math.round(mm(pages[0].height))]).toEqual([210, 297]);
+});
+
+test("«Imprimir» opens the browser's print", async ({ page }) => {
+  await open(page);
+  await page.evaluate(() => {
+    (window as unknown as { printed: number }).printed = 0;
+    window.print = () => {
+      (window as unknown as { printed: number }).printed += 1;
+    };
+  });
+  await page.getByRole("button", { name: "Imprimir" }).click();
+  expect(await page.evaluate(() => (window as unknown as { printed: number }).printed)).toBe(1);
+});
+
+test("has no accessibility violations on screen", async ({ page }) => {
+  await open(page);
+  const results = await new AxeBuilder({ page }).exclude("[data-tabster-dummy]").analyze();
+  expect(
+    results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(", ")}`),
+  ).toEqual([]);
+});

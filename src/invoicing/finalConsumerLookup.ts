@@ -1,0 +1,35 @@
+/** Finding "CONSUMIDOR FINAL" in the directory through the invoice screen's client search. */
+
+import type { Client, Page } from "../service/records";
+import type { ServiceClient } from "../service/ServiceClient";
+import type { Notice } from "../shared/Notice";
+import { FINAL_CONSUMER_DOCUMENT, isFinalConsumer } from "./finalConsumer";
+
+/**
+ * The lookup's own read of the document, under the same key and call as typing it would make
+ * ("invoice-clients" and the term; first 8 matches), so both share one cache entry.
+ */
+export function finalConsumerQuery(service: ServiceClient) {
+  return {
+    queryKey: ["invoice-clients", FINAL_CONSUMER_DOCUMENT] as const,
+    queryFn: () => service.searchClients(FINAL_CONSUMER_DOCUMENT, 1, 8),
+  };
+}
+
+/** The match whose document is the final consumer's; a search also matches names and other fields. */
+export function pickFinalConsumer(page: Page<Client>): Client | undefined {
+  return page.items.find((client) => isFinalConsumer(client));
+}
+
+export const FINAL_CONSUMER_MISSING: Notice = {
+  kind: "warning",
+  text: `El directorio no tiene un cliente CONSUMIDOR FINAL (documento ${FINAL_CONSUMER_DOCUMENT}). Puedes crearlo en Clientes; mientras tanto, busca al cliente por su nombre o documento.`,
+};
+
+export function finalConsumerFailed(failure: unknown): Notice {
+  const text =
+    failure instanceof Error && failure.message.trim() !== ""
+      ? failure.message
+      : "No se pudo buscar al consumidor final.";
+  return { kind: "error", text };
+}

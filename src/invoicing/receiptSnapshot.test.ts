@@ -1,0 +1,129 @@
+import { describe, expect, it } from "vitest";
+import type { Client, InvoiceMeta, Product } from "../service/records";
+import { addProduct, changeDiscount, changeQuantity, type InvoiceLine, sumTotals } from "./lines";
+import { buildReceipt, formatPercent, formatQuantity, type ReceiptSale } from "./receiptSnapshot";
+
+const product = (id: number, name: string, price: number, taxable: string, includesTax = "NO") =>
+  ({ id, name, price, taxable, includesTax }) as Product;
+
+const meta: InvoiceMeta = {
+  company: {
+    taxRate: 15,
+    tradeName: "Papelería Tavela",
+    name: "TAVELA S.A.",
+    taxId: "0992345678001",
+  },
+  paymentMethods: ["EFECTIVO"],
+  invoiceCreate: { enabled: true },
+};
+const client: Client = { id: 4, documentType: "CEDULA", document: "0912345675", name: "Ana Ruiz" };
+
+/** The worked examples: 3 × 10.00 less 10 %, 11.50 with IVA, an exempt 2.30 twice, 2.30 plus IVA. */
+function sampleLines(): InvoiceLine[] {
+  let lines: InvoiceLine[] = [];
+  lines = addProduct(lines, product(1, "Cuaderno", 10, "SI"));
+  lines = changeQuantity(lines, 0, "3");
+  lines = changeDiscount(lines, 0, "10");
+  lines = addProduct(lines, product(2, "Mochila", 11.5, "SI", "SI"));
+  lines = addProduct(lines, product(3, "Arroz", 2.3, "NO"));
+  lines = changeQuantity(lines, 2, "2");
+  lines = addProduct(lines, product(4, "Lápiz", 2.3, "SI"));
+  return lines;
+}
+
+const sale = (lines = sampleLines()): ReceiptSale => ({
+  meta,
+  client,
+  lines,
+  date: "2026-08-03",
+  paymentMethod: "TARJETA",
+});
+const emitted = { documento: "001-001-000000042", replay: false };
+
+describe("the receipt", () => {
+  it("shows the screen's figures, the taxed and exempt bases apart", () => {
+    const lines = sampleLines();
+    const receipt = buildReceipt(sale(lines), emitted);
+    const screen = sumTotals(lines, 0.15);
+    expect(receipt).toMatchObject({
+      issuer: { name: "Papelería Tavela", taxId: "0992345678001" },
+      documentNumber: "001-001-000000042",
+      issueDate: "03/08/2026",
+      client: { name: "Ana Ruiz", documentType: "Cédula", document: "0912345675" },
+      ratePercent: 15,
+      taxedSubtotal: 39.3,
+      exemptSubtotal: 4.6,
+      discount: screen.discount,
+      tax: screen.tax,
+      total: screen.total,
+      paymentMethod: "TARJETA",
+    });
+    expect(receipt.taxedSubtotal + receipt.exemptSubtotal).toBeCloseTo(screen.subtotal, 10);
+    expect(
+      receipt.lines.map((l) => [
+        l.quantity,
+        l.description,
+        l.unitPrice,
+        l.discountPercent,
+        l.total,
+        l.taxed,
+      ]),
+    ).toEqual([
+      [3, "Cuaderno", 10, 10, 31.05, true],
+      [1, "Mochila", 11.5, 0, 11.5, true],
+      [2, "Arroz", 2.3, 0, 4.6, false],
+      [1, "Lápiz", 2.3, 0, 2.64, true],
+    ]);
+  });
+
+  it("is frozen: editing the form after emission changes nothing on it", () => {
+    const lines = sampleLines();
+    const form = sale(lines);
+    const receipt = buildReceipt(form, emitted);
+    const before = JSON.stringify(receipt);
+    // What a careless screen could do after emission.
+    lines[0].quantity = 99;
+    lines.push(lines[1]);
+    (form.client as { name: string }).name = "Otro cliente";
+    if (form.meta?.company) form.meta.company.tradeName = "Otra tienda";
+    expect(JSON.stringify(receipt)).toBe(before);
+    expect(Object.isFrozen(receipt) && Object.isFrozen(receipt.lines[0])).toBe(true);
+    expect(Object.isFrozen(receipt.client) && Object.isFrozen(receipt.issuer)).toBe(true);
+  });
+
+  it.each([
+    [
+      "a trade name left empty: the legal name",
+      { ...meta, company: { ...meta.company, tradeName: " " } },
+      "TAVELA S.A.",
+    ],
+    ["no issuer on record", { ...meta, company: undefined }, ""],
+  ])("issuer with %s", (_case, withMeta, name) => {
+    const receipt = buildReceipt({ ...sale(), meta: withMeta as InvoiceMeta }, emitted);
+    expect(receipt.issuer.name).toBe(name);
+  });
+
+  it("prices a typed 150 % discount at 100 % and says so, and names document types", () => {
+    const lines = changeDiscount(sampleLines(), 3, "150");
+    const receipt = buildReceipt(
+      { ...sale(lines), client: { ...client, documentType: "RUC" } },
+      emitted,
+    );
+    expect(receipt.lines[3]).toMatchObject({ discountPercent: 100, total: 0 });
+    expect(receipt.client.documentType).toBe("RUC");
+    const legacy = buildReceipt(
+      { ...sale(), client: { ...client, documentType: "CONSUMIDOR_FINAL" } },
+      emitted,
+    );
+    expect(legacy.client.documentType).toBe("CONSUMIDOR_FINAL");
+  });
+
+  it("writes quantities and percentages in the local form", () => {
+    expect([formatQuantity(1.5), formatQuantity(2), formatQuantity(0.125)]).toEqual([
+      "1,5",
+      "2",
+      "0,125",
+    ]);
+    expect(formatPercent(12.5)).toBe("12,5 %");
+  });
+});
