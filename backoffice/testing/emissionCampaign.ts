@@ -90,6 +90,8 @@ function seededKey(random: Random): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
+const FINAL_CONSUMER = "9999999999999";
+
 interface Catalogue {
   clientIds: number[];
   productIds: number[];
@@ -97,13 +99,16 @@ interface Catalogue {
 }
 
 async function readCatalogue(cashier: CashierClient): Promise<Catalogue> {
-  const clients = await cashier.getJson<{ items: { id: number }[] }>("/api/clients?pageSize=100");
+  const clients = await cashier.getJson<{ items: { id: number; document?: string }[] }>(
+    "/api/clients?pageSize=100",
+  );
   const products = await cashier.getJson<{ items: { id: number; price?: number }[] }>(
     "/api/products",
   );
   const meta = await cashier.getJson<{ paymentMethods: string[] }>("/api/invoice-meta");
   const catalogue = {
-    clientIds: clients.items.map((c) => c.id),
+    // The final consumer may not take sales above its limit; the campaign sells to named clients.
+    clientIds: clients.items.filter((c) => c.document !== FINAL_CONSUMER).map((c) => c.id),
     productIds: products.items.filter((p) => typeof p.price === "number").map((p) => p.id),
     otherMethods: meta.paymentMethods.filter((m) => m !== CASH),
   };

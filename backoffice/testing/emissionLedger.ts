@@ -145,8 +145,14 @@ function countGaps(invoices: InvoiceRow[], counters: { series: string; last: num
   return gaps;
 }
 
+const seriesOf = (number: string) => number.slice(0, number.lastIndexOf("-"));
+
 function checkCash(invoices: InvoiceRow[], byKey: Map<string, IntendedInvoice>, cash: CashRow[]) {
-  const entries = cash.filter((row) => row.code === EMISSION_CODE);
+  // Only the series the emissions used: the demo cash book holds sales of another series.
+  const series = new Set(invoices.map((row) => seriesOf(row.number)));
+  const entries = cash.filter(
+    (row) => row.code === EMISSION_CODE && series.has(seriesOf(row.number)),
+  );
   const entriesByNumber = new Map<string, CashRow[]>();
   for (const entry of entries) {
     entriesByNumber.set(entry.number, [...(entriesByNumber.get(entry.number) ?? []), entry]);
@@ -168,7 +174,7 @@ function checkCash(invoices: InvoiceRow[], byKey: Map<string, IntendedInvoice>, 
   strays += entries.filter((entry) => !numbers.has(entry.number)).length;
   let balanceBreaks = 0;
   cash.forEach((row, i) => {
-    if (row.code !== EMISSION_CODE || i === 0) return;
+    if (row.code !== EMISSION_CODE || i === 0 || !series.has(seriesOf(row.number))) return;
     const expected = cash[i - 1].balance + (row.income ?? 0) + (row.expense ?? 0);
     if (Math.abs(row.balance - expected) >= CENT) balanceBreaks += 1;
   });
