@@ -1,45 +1,71 @@
 /// <reference types="vitest/config" />
 import react from "@vitejs/plugin-react";
-import { defineConfig, loadEnv } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
+import { compressedCopies } from "./scripts/compressedCopies.ts";
 import { updateBuildDefine } from "./src/update/settings.ts";
 
 const backofficePort = process.env.BACKOFFICE_PORT ?? "8080";
 
-export default defineConfig(({ mode }) => ({
-  plugins: [react()],
-  // Update-gate settings fixed per build (env or .env files); `--mode android` stops unless HTTPS.
-  define: updateBuildDefine(
-    mode,
-    loadEnv(mode, process.cwd(), ["VERSION_MANIFEST_URL", "DOWNLOAD_ORIGIN", "VITE_"]),
-  ),
-  build: { outDir: "dist", sourcemap: false, chunkSizeWarningLimit: 1500 },
-  server: {
-    port: Number(process.env.VITE_PORT ?? 5173),
-    proxy: {
-      "/api": `http://127.0.0.1:${backofficePort}`,
-      "/downloads": `http://127.0.0.1:${backofficePort}`,
+/**
+ * Starts the session check with the page, while the scripts download: the session holder's
+ * first read of /api/session then takes this answer. It must match that read exactly (a CORS
+ * fetch with credentials) or the browser fetches twice. On Android the native HTTP layer makes
+ * that read, so a preload there would go unused.
+ */
+function sessionPreload(serviceUrl: string, android: boolean): Plugin {
+  return {
+    name: "tavela:session-preload",
+    transformIndexHtml(html) {
+      if (android) return html;
+      const href = `${serviceUrl.replace(/\/+$/, "")}/api/session`.replaceAll('"', "%22");
+      const link = `<link rel="preload" href="${href}" as="fetch" crossorigin="use-credentials" />`;
+      // Right after the charset, ahead of the scripts, so it is the first request to leave.
+      return html.replace(/(<meta charset="UTF-8" \/>)/, `$1\n    ${link}`);
     },
-  },
-  test: {
-    projects: [
-      {
-        extends: true,
-        test: {
-          name: "web",
-          include: ["src/**/*.test.{ts,tsx}"],
-          environment: "jsdom",
-          setupFiles: ["src/test/setup.ts"],
-        },
-      },
-      {
-        extends: true,
-        test: {
-          name: "backoffice",
-          include: ["backoffice/**/*.test.ts", "scripts/**/*.test.ts"],
-          environment: "node",
-          testTimeout: 30000,
-        },
-      },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), ["VERSION_MANIFEST_URL", "DOWNLOAD_ORIGIN", "VITE_"]);
+  const android = mode === "android";
+  return {
+    plugins: [
+      react(),
+      sessionPreload(env.VITE_SERVICE_URL ?? "", android),
+      // The web view reads the app from its package, where compressed copies are dead weight.
+      compressedCopies({ enabled: !android }),
     ],
-  },
-}));
+    // Update-gate settings fixed per build (env or .env files); `--mode android` stops unless HTTPS.
+    define: updateBuildDefine(mode, env),
+    build: { outDir: "dist", sourcemap: false, chunkSizeWarningLimit: 1500 },
+    server: {
+      port: Number(process.env.VITE_PORT ?? 5173),
+      proxy: {
+        "/api": `http://127.0.0.1:${backofficePort}`,
+        "/downloads": `http://127.0.0.1:${backofficePort}`,
+      },
+    },
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: "web",
+            include: ["src/**/*.test.{ts,tsx}"],
+            environment: "jsdom",
+            setupFiles: ["src/test/setup.ts"],
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: "backoffice",
+            include: ["backoffice/**/*.test.ts", "scripts/**/*.test.ts"],
+            environment: "node",
+            testTimeout: 30000,
+          },
+        },
+      ],
+    },
+  };
+});

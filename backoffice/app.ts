@@ -4,6 +4,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyServerOptions,
 } from "fastify";
+import { compressJsonAnswers } from "./core/compression.ts";
 import { csrfGuard } from "./core/csrf.ts";
 import { handleErrors } from "./core/errors.ts";
 import { addSecurityHeaders, securityHeaders } from "./core/headers.ts";
@@ -83,6 +84,7 @@ export async function buildApp({
   app.decorateRequest("operator", null as unknown as SessionOperator);
   await app.register(fastifyCookie);
   addSecurityHeaders(app);
+  compressJsonAnswers(app);
   handleErrors(app);
   app.addHook("onRequest", csrfGuard(settings.allowedOrigins));
   app.addHook("onRequest", sessionGuard(sessions));

@@ -6,7 +6,7 @@ import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 
 const benches: Record<string, string> = {
-  size: "gzip size of the first load of /login and of each lazy chunk",
+  size: "first load of /login as served (bytes, LCP, Ingresar) against a minimal page; repeat visit",
   "cold-start": "back office start to its first /api/health answer",
   backoffice: "client search and invoice emission on 100,000 clients and invoices",
   lists: "from Buscar to the new page in the client directory and the cash reader",
