@@ -36,7 +36,7 @@ describe("session guards", () => {
   });
 
   it("a 401 from any call ends the session, empties the read cache and shows the sign-in screen", async () => {
-    let endSession: () => void = () => {};
+    let endSession: (message: string) => void = () => {};
     const client = fakeServiceClient({
       currentSession: () => Promise.resolve(operator),
       onUnauthorized: (listener) => {
@@ -49,9 +49,10 @@ describe("session guards", () => {
     expect(screen.getByText("Ana Operadora")).toBeInTheDocument();
     queryClient.setQueryData(["cash", "", 1], { items: [{ id: 1 }], total: 1 });
 
-    act(() => endSession());
+    act(() => endSession("Tu sesión terminó. Vuelve a ingresar."));
 
     expect(await screen.findByRole("heading", { name: "Bienvenido" })).toBeInTheDocument();
+    expect(screen.getByRole("status")).toHaveTextContent("Tu sesión terminó. Vuelve a ingresar.");
     expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
   });
 });
