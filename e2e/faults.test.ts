@@ -80,10 +80,9 @@ function lostSession(backoffice: Backoffice): Screen {
   };
 }
 
-let documents = 0;
 function clientSave(backoffice: Backoffice): Screen {
   const dialog = (page: Page) => page.getByRole("dialog");
-  const document = `P-FALLA-${Date.now()}-${(documents += 1)}`;
+  const document = `P-FALLA-${Math.random().toString(36).slice(2, 10)}`;
   return {
     scope: dialog,
     open: async (page) => {
