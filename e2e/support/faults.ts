@@ -103,7 +103,11 @@ export async function stageFault(
  */
 export async function outlast(page: Page, staged: StagedFault, limitMs: number, attempts: number) {
   for (let attempt = 1; attempt <= attempts; attempt += 1) {
-    await expect.poll(() => staged.hits, { timeout: 10_000 }).toBe(attempt);
+    // A build that never gives up makes no second attempt; the missing message then tells.
+    const arrived = await holds(() =>
+      expect.poll(() => staged.hits, { timeout: 10_000 }).toBe(attempt),
+    );
+    if (!arrived) return;
     await page.clock.fastForward(limitMs + 1_000);
   }
 }
@@ -161,12 +165,12 @@ export async function measure(
 ): Promise<Outcome> {
   await page.clock.install();
   await screen.open(page);
+  const staged = await stageFault(page, screen.operation, fault);
+  await screen.run(page);
   // A full reload would also "recover"; the mark shows the page stayed the same document.
   await page.evaluate(() => {
     (window as unknown as { stayed: boolean }).stayed = true;
   });
-  const staged = await stageFault(page, screen.operation, fault);
-  await screen.run(page);
   if (fault.hangs) await outlast(page, staged, screen.limitMs, screen.attempts);
 
   const scope = screen.scope?.(page) ?? page;
