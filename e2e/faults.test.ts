@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { type Backoffice, expect, test } from "./support/backoffice";
 import {
   ALL_GOOD,
+  announcedText,
   type Fault,
   faults,
   jsonFault,
@@ -9,6 +10,7 @@ import {
   measure,
   READ_LIMIT_MS,
   type Screen,
+  stageFault,
   WRITE_LIMIT_MS,
 } from "./support/faults";
 
@@ -236,3 +238,24 @@ for (const [screenName, screen, fault, message] of table) {
     expect(outcome).toEqual(ALL_GOOD);
   });
 }
+
+test("a retry that fails again shows the message anew and keeps the keyboard on «Reintentar»", async ({
+  page,
+  backoffice,
+}) => {
+  const screen = listRead(backoffice, "/caja", "/api/cash-movements", "Reintentar");
+  await screen.open(page);
+  const staged = await stageFault(page, screen.operation, faults.serverError);
+  await screen.run(page);
+  const message = announcedText(page, MESSAGES.serverError);
+  await expect(message).toBeVisible();
+  const retry = page.getByRole("button", { name: "Reintentar", exact: true });
+  await retry.focus();
+  await page.keyboard.press("Enter");
+  await expect.poll(() => staged.hits).toBe(4);
+  await expect(message).toBeVisible();
+  await expect(retry).toBeFocused();
+  await staged.heal();
+  await page.keyboard.press("Enter");
+  await expect(rows(page).first()).toBeVisible();
+});

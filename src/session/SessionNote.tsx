@@ -29,7 +29,8 @@ export function SessionNote() {
     <div className={styles.note}>
       <NoticeBanner notice={notice} />
       {interruption.reason === "unchecked" ? (
-        <Button disabled={checking} onClick={() => void checkAgain()}>
+        // Stays focusable while the check runs, so the keyboard keeps its place.
+        <Button disabledFocusable={checking} onClick={() => void checkAgain()}>
           {checking ? "Comprobando..." : "Reintentar"}
         </Button>
       ) : null}

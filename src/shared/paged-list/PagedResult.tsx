@@ -34,9 +34,10 @@ export function PagedResult<T>({
   const styles = useStyles();
   const view = pagedView(read, failureText);
   const failed = view.state === "failed";
+  const retrying = view.state === "retrying";
   return (
     <>
-      <div className={failed ? styles.failure : undefined}>
+      <div className={failed || retrying ? styles.failure : undefined}>
         {/* A live region mounted before any failure, so the message landing in it is announced;
             a status only while it holds one, so the screen's banner stays its one status. */}
         <div aria-live="polite" aria-atomic="true" role={failed ? "status" : undefined}>
@@ -46,7 +47,13 @@ export function PagedResult<T>({
             </Text>
           ) : null}
         </div>
-        {failed && read.retry ? <Button onClick={read.retry}>Reintentar</Button> : null}
+        {retrying ? <Spinner size="small" label={loadingText} /> : null}
+        {/* Stays focusable while the retry runs, so the keyboard keeps its place. */}
+        {(failed || retrying) && read.retry ? (
+          <Button disabledFocusable={retrying} onClick={read.retry}>
+            Reintentar
+          </Button>
+        ) : null}
       </div>
       {view.state === "loading" ? (
         <Spinner className={styles.message} size="medium" label={loadingText} />

@@ -53,7 +53,7 @@ describe("pagedView", () => {
     [
       "a retry after a failure",
       read({ isError: true, isFetching: true, error: new Error("Caída.") }),
-      { state: "loading" },
+      { state: "retrying" },
     ],
     [
       "a refresh of a cached page",

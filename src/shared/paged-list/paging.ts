@@ -11,6 +11,7 @@ export function pageCount(total: number | undefined, pageSize: number): number {
 export type PagedView<T> =
   | { state: "loading" }
   | { state: "failed"; message: string }
+  | { state: "retrying" }
   | { state: "items"; items: T[] }
   | { state: "empty" };
 
@@ -33,8 +34,9 @@ export function failureText(error: unknown, fallback: string): string {
 }
 
 export function pagedView<T>(read: PageRead<T>, fallback: string): PagedView<T> {
-  // A retry after a failure shows as loading, so a failure that repeats is shown (and heard) anew.
-  if (read.isLoading || (read.isError && read.isFetching)) return { state: "loading" };
+  if (read.isLoading) return { state: "loading" };
+  // The message clears while the retry runs, so a failure that repeats is shown (and heard) anew.
+  if (read.isError && read.isFetching) return { state: "retrying" };
   if (read.isError) return { state: "failed", message: failureText(read.error, fallback) };
   const items = read.data?.items ?? [];
   return items.length > 0 ? { state: "items", items } : { state: "empty" };

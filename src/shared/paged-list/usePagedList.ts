@@ -62,9 +62,12 @@ export function usePagedRead<T>(
     queryKey: [name, activeSearch, page],
     queryFn: () => read(activeSearch, page),
   });
+  // Reading a key again after it failed sends it back to "pending" when it holds no page; that
+  // is a retry of the failure, not a first load.
+  const retrying = query.isPending && query.isFetching && query.errorUpdateCount > 0;
   return {
-    isLoading: query.isLoading,
-    isError: query.isError,
+    isLoading: query.isLoading && !retrying,
+    isError: query.isError || retrying,
     isFetching: query.isFetching,
     error: query.error,
     data: query.data,
