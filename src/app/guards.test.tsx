@@ -52,7 +52,8 @@ describe("session guards", () => {
     act(() => endSession("Tu sesión terminó. Vuelve a ingresar."));
 
     expect(await screen.findByRole("heading", { name: "Bienvenido" })).toBeInTheDocument();
-    expect(screen.getByRole("status")).toHaveTextContent("Tu sesión terminó. Vuelve a ingresar.");
+    const ended = await screen.findByText("Tu sesión terminó. Vuelve a ingresar.");
+    expect(ended.closest('[role="status"]')).not.toBeNull();
     expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
   });
 });
