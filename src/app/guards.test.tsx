@@ -45,7 +45,10 @@ describe("session guards", () => {
       },
     });
     const { queryClient } = renderApp(client, "/caja");
-    expect(await screen.findByRole("heading", { name: "Caja" })).toBeInTheDocument();
+    // The screen is a lazy chunk: on a busy machine its first import takes more than a second.
+    expect(
+      await screen.findByRole("heading", { name: "Caja" }, { timeout: 5_000 }),
+    ).toBeInTheDocument();
     expect(screen.getByText("Ana Operadora")).toBeInTheDocument();
     queryClient.setQueryData(["cash", "", 1], { items: [{ id: 1 }], total: 1 });
 
