@@ -36,7 +36,7 @@ describe("session guards", () => {
   });
 
   it("a 401 from any call ends the session, empties the read cache and shows the sign-in screen", async () => {
-    let endSession: () => void = () => {};
+    let endSession: (message: string) => void = () => {};
     const client = fakeServiceClient({
       currentSession: () => Promise.resolve(operator),
       onUnauthorized: (listener) => {
@@ -45,13 +45,18 @@ describe("session guards", () => {
       },
     });
     const { queryClient } = renderApp(client, "/caja");
-    expect(await screen.findByRole("heading", { name: "Caja" })).toBeInTheDocument();
+    // The screen is a lazy chunk: on a busy machine its first import takes more than a second.
+    expect(
+      await screen.findByRole("heading", { name: "Caja" }, { timeout: 5_000 }),
+    ).toBeInTheDocument();
     expect(screen.getByText("Ana Operadora")).toBeInTheDocument();
     queryClient.setQueryData(["cash", "", 1], { items: [{ id: 1 }], total: 1 });
 
-    act(() => endSession());
+    act(() => endSession("Tu sesión terminó. Vuelve a ingresar."));
 
     expect(await screen.findByRole("heading", { name: "Bienvenido" })).toBeInTheDocument();
+    const ended = await screen.findByText("Tu sesión terminó. Vuelve a ingresar.");
+    expect(ended.closest('[role="status"]')).not.toBeNull();
     expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
   });
 });

@@ -82,7 +82,7 @@ export function CashScreen() {
       </div>
 
       <div className={layout.card}>
-        <SearchRow list={list} placeholder="Número, detalle o código" />
+        <SearchRow list={list} read={read} placeholder="Número, detalle o código" />
         <PagedResult
           read={read}
           loadingText="Cargando caja..."

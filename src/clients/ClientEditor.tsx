@@ -14,6 +14,7 @@ import {
 } from "@fluentui/react-components";
 import type { FormEvent } from "react";
 import type { ClientForm } from "../service/records";
+import { type Notice, NoticeBanner } from "../shared/Notice";
 import { canSave, documentTypeOptions } from "./clientForm";
 import { documentWarning } from "./documentCheck";
 
@@ -33,6 +34,8 @@ export interface ClientEditorProps {
   open: boolean;
   form: ClientForm;
   saving: boolean;
+  /** Why the last save was refused; shown under the title until the next save or opening. */
+  failure?: Notice | null;
   onChange: (form: ClientForm) => void;
   onCancel: () => void;
   onSave: () => void;
@@ -42,6 +45,7 @@ export function ClientEditor({
   open,
   form,
   saving,
+  failure,
   onChange,
   onCancel,
   onSave,
@@ -73,6 +77,11 @@ export function ClientEditor({
           <DialogBody>
             <DialogTitle>{form.id !== undefined ? "Editar cliente" : "Nuevo cliente"}</DialogTitle>
             <DialogContent className={styles.grid}>
+              {failure ? (
+                <div className={styles.wide}>
+                  <NoticeBanner notice={failure} announce="alert" />
+                </div>
+              ) : null}
               <Field label="Tipo de documento" required>
                 <Select
                   value={form.documentType}

@@ -102,7 +102,11 @@ describe("ClientsScreen saves", () => {
     expect(save).toBeDisabled();
     await userEvent.type(within(dialog).getByLabelText(/^Documento/), "1710034065");
     await userEvent.click(save);
-    expect(await screen.findByText("No se pudo guardar el cliente.")).toBeInTheDocument();
+    // Inside the dialog as an alert, and in the banner behind it.
+    expect(await within(dialog).findByRole("alert", inDialog)).toHaveTextContent(
+      "No se pudo guardar el cliente.",
+    );
+    expect(screen.getAllByText("No se pudo guardar el cliente.")).toHaveLength(2);
     expect(screen.getByRole("dialog", inDialog)).toBeInTheDocument();
     expect(within(dialog).getByLabelText(/^Documento/)).toHaveValue("   1710034065");
     expect(within(dialog).getByLabelText(/^Nombre/)).toHaveValue("Luis");

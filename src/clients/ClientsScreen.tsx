@@ -32,10 +32,19 @@ export function ClientsScreen() {
   const [form, setForm] = useState<ClientForm>(newClientForm);
   const [editorOpen, setEditorOpen] = useState(false);
   const [banner, setBanner] = useState<Notice | null>(null);
-  const save = useSaveClient({ onNotice: setBanner, onSaved: () => setEditorOpen(false) });
+  // A refused save is told inside the dialog too: the banner behind it is hidden while it is open.
+  const [saveFailure, setSaveFailure] = useState<Notice | null>(null);
+  const save = useSaveClient({
+    onNotice: (notice) => {
+      setBanner(notice);
+      setSaveFailure(notice.kind === "error" ? notice : null);
+    },
+    onSaved: () => setEditorOpen(false),
+  });
 
   const openEditor = (next: ClientForm) => {
     setForm(next);
+    setSaveFailure(null);
     setEditorOpen(true);
   };
 
@@ -59,7 +68,7 @@ export function ClientsScreen() {
       {banner ? <NoticeBanner notice={banner} onDismiss={() => setBanner(null)} /> : null}
 
       <div className={layout.card}>
-        <SearchRow list={list} placeholder="Cédula, RUC, nombre o razón social" />
+        <SearchRow list={list} read={read} placeholder="Cédula, RUC, nombre o razón social" />
         <PagedResult
           read={read}
           loadingText="Cargando clientes..."
@@ -80,9 +89,13 @@ export function ClientsScreen() {
         open={editorOpen}
         form={form}
         saving={save.isPending}
+        failure={saveFailure}
         onChange={setForm}
         onCancel={() => setEditorOpen(false)}
-        onSave={() => save.mutate(form)}
+        onSave={() => {
+          setSaveFailure(null);
+          save.mutate(form);
+        }}
       />
     </section>
   );

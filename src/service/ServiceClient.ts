@@ -29,8 +29,11 @@ export interface ServiceClient {
   listCashMovements(search: string, page: number, pageSize: number): Promise<Page<CashMovement>>;
   saveClient(form: ClientForm): Promise<Client>;
 
-  /** Called whenever any call is answered 401, so the session can end on this side too. */
-  onUnauthorized(listener: () => void): () => void;
+  /**
+   * Called whenever any call is answered 401, so the session can end on this side too; the
+   * listener gets the answer's message to tell the operator why.
+   */
+  onUnauthorized(listener: (message: string) => void): () => void;
 }
 
 export const ServiceClientContext = createContext<ServiceClient | null>(null);

@@ -20,6 +20,17 @@ export class NetworkError extends Error {
   }
 }
 
+/**
+ * No answer arrived within the request's time limit. It is a NetworkError on purpose: a write
+ * that ran out may or may not have been recorded, exactly as when the connection dropped.
+ */
+export class TimeoutError extends NetworkError {
+  constructor(message = "El servidor no respondió a tiempo. Inténtalo de nuevo.") {
+    super(message);
+    this.name = "TimeoutError";
+  }
+}
+
 /** A successful answer whose body is not the JSON this door expects. */
 export class UnexpectedAnswerError extends Error {
   constructor(message = "El servidor envió una respuesta inesperada.") {

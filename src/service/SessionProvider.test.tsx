@@ -4,7 +4,12 @@ import { fakeServiceClient } from "../test/renderWithServices";
 import type { SessionUser } from "./records";
 import type { ServiceClient } from "./ServiceClient";
 import { NetworkError, ServiceError } from "./ServiceError";
-import { SessionProvider, type SessionState, useSession } from "./SessionProvider";
+import {
+  SESSION_CHECK_FAILED,
+  SessionProvider,
+  type SessionState,
+  useSession,
+} from "./SessionProvider";
 
 const ana: SessionUser = { username: "operador", displayName: "Ana Quishpe" };
 
@@ -49,15 +54,20 @@ describe("SessionProvider", () => {
   });
 
   it.each([
-    ["no session", () => Promise.resolve(null)],
-    ["no answer", () => Promise.reject(new NetworkError())],
-  ])("starts signed out when the check finds %s", async (_case, currentSession) => {
-    mount(fakeServiceClient({ currentSession }));
+    ["no session", () => Promise.resolve(null), null],
+    [
+      "no answer",
+      () => Promise.reject(new NetworkError()),
+      { reason: "unchecked", message: SESSION_CHECK_FAILED },
+    ],
+  ])("starts signed out when the check finds %s", async (_case, currentSession, interruption) => {
+    const state = mount(fakeServiceClient({ currentSession }));
     expect(await screen.findByText("sin sesión")).toBeInTheDocument();
+    expect(state().interruption).toEqual(interruption);
   });
 
   it("signs in, passes a failure's message through, and ends on a 401 elsewhere", async () => {
-    let lose = () => {};
+    let lose: (message: string) => void = () => {};
     const signIn = vi
       .fn()
       .mockRejectedValueOnce(new ServiceError(401, "Usuario o contraseña incorrectos."))
@@ -85,8 +95,35 @@ describe("SessionProvider", () => {
     expect(signIn).toHaveBeenLastCalledWith("operador", " clave ");
     expect(screen.getByText("Ana Quishpe")).toBeInTheDocument();
 
-    act(() => lose());
+    act(() => lose("Tu sesión terminó. Vuelve a ingresar."));
     expect(screen.getByText("sin sesión")).toBeInTheDocument();
+    expect(state().interruption).toEqual({
+      reason: "ended",
+      message: "Tu sesión terminó. Vuelve a ingresar.",
+    });
+  });
+
+  it("tells a failed start-up check from no session, and checks again on request", async () => {
+    const currentSession = vi
+      .fn<() => Promise<SessionUser | null>>()
+      .mockRejectedValueOnce(new ServiceError(502, "El servidor tuvo un problema."))
+      .mockRejectedValueOnce(new NetworkError())
+      .mockResolvedValueOnce(ana);
+    const state = mount(fakeServiceClient({ currentSession }));
+    await screen.findByText("sin sesión");
+    const first = state().interruption;
+    expect(first).toEqual({ reason: "unchecked", message: SESSION_CHECK_FAILED });
+
+    await act(() => state().checkAgain());
+    // Still unchecked, but a new failure to announce.
+    expect(state().interruption).toEqual(first);
+    expect(state().interruption).not.toBe(first);
+    expect(state().loading).toBe(false);
+
+    await act(() => state().checkAgain());
+    expect(screen.getByText("Ana Quishpe")).toBeInTheDocument();
+    expect(state().interruption).toBeNull();
+    expect(state().checking).toBe(false);
   });
 
   it("keeps a sign-in made while the start-up check was still out", async () => {

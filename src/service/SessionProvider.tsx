@@ -11,14 +11,36 @@ import {
 import type { SessionUser } from "./records";
 import type { ServiceClient } from "./ServiceClient";
 
+export const SESSION_CHECK_FAILED = "No se pudo comprobar la sesión con el servidor.";
+
+/**
+ * Why the operator is without a session when it was not their choice: the service ended it (a
+ * 401, with its message), or the start-up check got no usable answer, so a live session may
+ * be waiting behind a retry of the check.
+ */
+export interface SessionInterruption {
+  reason: "ended" | "unchecked";
+  message: string;
+}
+
 export interface SessionState {
   session: SessionUser | null;
   loading: boolean;
   signIn(username: string, password: string): Promise<void>;
   signOut(): Promise<void>;
+  interruption: SessionInterruption | null;
+  /** True while `checkAgain` runs. */
+  checking: boolean;
+  /** Runs the session check again after it failed; `loading` stays false meanwhile. */
+  checkAgain(): Promise<void>;
 }
 
 const SessionContext = createContext<SessionState | null>(null);
+
+const uncheckedSession = (): SessionInterruption => ({
+  reason: "unchecked",
+  message: SESSION_CHECK_FAILED,
+});
 
 /**
  * Holds who is signed in. It does not know the read cache: whoever mounts it clears the cache
@@ -33,14 +55,18 @@ export function SessionProvider({
 }) {
   const [session, setSession] = useState<SessionUser | null>(null);
   const [loading, setLoading] = useState(true);
+  const [interruption, setInterruption] = useState<SessionInterruption | null>(null);
+  const [checking, setChecking] = useState(false);
   // Bumped by every sign-in, sign-out and lost session, so a slower start-up check that
   // settles afterwards cannot overwrite what the operator just did.
   const changes = useRef(0);
 
-  const end = useCallback(() => {
+  // A message comes with a 401 from the service; a sign-out has none.
+  const end = useCallback((message?: string) => {
     changes.current += 1;
     setSession(null);
     setLoading(false);
+    setInterruption(message ? { reason: "ended", message } : null);
   }, []);
 
   useEffect(() => {
@@ -51,7 +77,11 @@ export function SessionProvider({
       setSession(user);
       setLoading(false);
     };
-    client.currentSession().then(settle, () => settle(null));
+    const unchecked = () => {
+      settle(null);
+      if (active && changes.current === before) setInterruption(uncheckedSession());
+    };
+    client.currentSession().then(settle, unchecked);
     const unsubscribe = client.onUnauthorized(end);
     return () => {
       active = false;
@@ -61,6 +91,8 @@ export function SessionProvider({
 
   const signIn = useCallback(
     async (username: string, password: string) => {
+      // Once the operator acts, why the screen appeared no longer matters.
+      setInterruption(null);
       const user = await client.signIn(username, password);
       changes.current += 1;
       setSession(user);
@@ -68,6 +100,22 @@ export function SessionProvider({
     },
     [client],
   );
+
+  const checkAgain = useCallback(async () => {
+    const before = changes.current;
+    setChecking(true);
+    try {
+      const user = await client.currentSession();
+      if (changes.current !== before) return;
+      setSession(user);
+      setInterruption(null);
+    } catch {
+      // A new object each time, so the repeated failure is announced again.
+      if (changes.current === before) setInterruption(uncheckedSession());
+    } finally {
+      setChecking(false);
+    }
+  }, [client]);
 
   const signOut = useCallback(async () => {
     try {
@@ -79,8 +127,8 @@ export function SessionProvider({
   }, [client, end]);
 
   const value = useMemo(
-    () => ({ session, loading, signIn, signOut }),
-    [session, loading, signIn, signOut],
+    () => ({ session, loading, signIn, signOut, interruption, checking, checkAgain }),
+    [session, loading, signIn, signOut, interruption, checking, checkAgain],
   );
   return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
 }

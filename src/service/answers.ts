@@ -6,6 +6,7 @@ import {
   readId,
   readList,
   readObject,
+  readRate,
   readRequiredText,
   readText,
 } from "./readers";
@@ -68,9 +69,14 @@ export function readCashMovement(value: unknown): CashMovement {
   };
 }
 
-export function readPage<T>(value: unknown, readItem: (item: unknown) => T): Page<T> {
+/** A page of at most `pageSize` items: more than asked for is a broken answer, not a page to draw. */
+export function readPage<T>(
+  value: unknown,
+  readItem: (item: unknown) => T,
+  pageSize: number,
+): Page<T> {
   const page = readObject(value);
-  return { items: readList(page.items, readItem), total: readCount(page.total) };
+  return { items: readList(page.items, readItem, pageSize), total: readCount(page.total) };
 }
 
 export function readProductList(value: unknown): { items: Product[] } {
@@ -81,7 +87,7 @@ function readCompany(value: unknown): Company | undefined {
   if (value === undefined || value === null) return undefined;
   const c = readObject(value);
   return {
-    taxRate: readAmount(c.taxRate),
+    taxRate: readRate(c.taxRate),
     tradeName: readText(c.tradeName),
     name: readText(c.name),
     taxId: readText(c.taxId),

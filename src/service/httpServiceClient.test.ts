@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createHttpServiceClient } from "./httpServiceClient";
-import { NetworkError, ServiceError, UnexpectedAnswerError } from "./ServiceError";
+import { NetworkError, ServiceError, TimeoutError, UnexpectedAnswerError } from "./ServiceError";
 
 // A stub fetch stages what a real back office never sends: proxy error pages, broken bodies,
 // a dropped connection. The real paths run against the back office in the integration test.
@@ -129,6 +129,125 @@ describe("no answer at all", () => {
   });
 });
 
+describe("time limits", () => {
+  // A fetch that answers only when its request is aborted, as a hung back office does.
+  function hangUntilAborted() {
+    const fetch = vi.fn(
+      (_url: string, init?: RequestInit) =>
+        new Promise<Response>((_, fail) => {
+          init?.signal?.addEventListener("abort", () =>
+            fail(new DOMException("The operation was aborted.", "AbortError")),
+          );
+        }),
+    );
+    vi.stubGlobal("fetch", fetch);
+    return fetch;
+  }
+  const limited = () =>
+    createHttpServiceClient({ baseUrl: "", timeLimits: { readMs: 20_000, writeMs: 45_000 } });
+  const form = {
+    documentType: "CEDULA",
+    document: "1710034065",
+    name: "Ana",
+    businessName: "",
+    address: "",
+    phone: "",
+    mobile: "",
+    email: "",
+    plate: "",
+  };
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    [
+      "a read",
+      (s: ReturnType<typeof limited>) => s.listCashMovements("", 1, 25),
+      20_000,
+      "El servidor no respondió a tiempo. Inténtalo de nuevo.",
+    ],
+    [
+      "the session check",
+      (s: ReturnType<typeof limited>) => s.currentSession(),
+      20_000,
+      "El servidor no respondió a tiempo. Inténtalo de nuevo.",
+    ],
+    [
+      "a sign-in",
+      (s: ReturnType<typeof limited>) => s.signIn("operador", "clave"),
+      45_000,
+      "El servidor no respondió a tiempo. Inténtalo de nuevo.",
+    ],
+    [
+      "a client save",
+      (s: ReturnType<typeof limited>) => s.saveClient(form),
+      45_000,
+      "El servidor no respondió a tiempo y el cliente pudo haberse guardado. Guarda otra vez: un cliente ya guardado no se duplica.",
+    ],
+  ])(
+    "gives up on %s after its limit, with a message of its own",
+    async (_case, run, limit, message) => {
+      vi.useFakeTimers();
+      const fetch = hangUntilAborted();
+      let failure: unknown;
+      const settled = run(limited()).catch((error: unknown) => {
+        failure = error;
+      });
+      await vi.advanceTimersByTimeAsync(limit - 1);
+      expect(failure).toBeUndefined();
+      expect(fetch.mock.calls[0][1]?.signal?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await settled;
+      expect(failure).toBeInstanceOf(TimeoutError);
+      expect((failure as Error).message).toBe(message);
+    },
+  );
+
+  it("makes an emission that runs out an emission without an answer, which may have been recorded", async () => {
+    vi.useFakeTimers();
+    hangUntilAborted();
+    const failure = limited()
+      .createInvoice(
+        { header: { clientId: 1, date: "2026-12-01", observation: "" }, items: [] },
+        "k",
+      )
+      .catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(45_000);
+    const error = await failure;
+    expect(error).toBeInstanceOf(NetworkError);
+    expect(error).not.toBeInstanceOf(ServiceError);
+  });
+
+  it("counts a body that stalls after the headers against the limit, and clears its timer", async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async (_url: string, init?: RequestInit) => {
+        const body = new ReadableStream({
+          start(controller) {
+            controller.enqueue(new TextEncoder().encode('{"items":'));
+            init?.signal?.addEventListener("abort", () =>
+              controller.error(new DOMException("aborted", "AbortError")),
+            );
+          },
+        });
+        return new Response(body, { status: 200 });
+      }),
+    );
+    const failure = limited()
+      .searchClients("", 1, 20)
+      .catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(await failure).toBeInstanceOf(TimeoutError);
+
+    answerWith(200, json({ items: [], total: 0 }));
+    await limited().searchClients("", 1, 20);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
 describe("answers that are not the expected shape", () => {
   const meta = (service: ReturnType<typeof client>) => service.fetchInvoiceMeta();
   const clients = (service: ReturnType<typeof client>) => service.searchClients("", 1, 20);
@@ -155,6 +274,31 @@ describe("answers that are not the expected shape", () => {
     ["a final consumer's limit in words", meta, json({ finalConsumerLimit: "cincuenta" })],
     ["a negative final consumer's limit", meta, json({ finalConsumerLimit: -50 })],
     ["an empty document number", invoice, json({ documento: "", replay: false })],
+    // Pages larger than asked for and figures no shop holds would freeze or garble a screen.
+    [
+      "more clients than the page size",
+      clients,
+      json({ items: Array.from({ length: 21 }, (_, i) => ({ id: i + 1 })), total: 21 }),
+    ],
+    [
+      "more movements than the page size",
+      cash,
+      json({ items: Array.from({ length: 26 }, (_, i) => ({ id: i + 1 })), total: 26 }),
+    ],
+    ["a total beyond any shop", clients, json({ items: [], total: 1e308 })],
+    ["a total of 1e9 and one", cash, json({ items: [], total: 1_000_000_001 })],
+    ["a total that is not whole", clients, json({ items: [], total: 2.5 })],
+    ["an income beyond a trillion", cash, json({ items: [{ id: 1, income: 1e12 + 1 }], total: 1 })],
+    ["an expense as huge text", cash, json({ items: [{ id: 1, expense: "-1e20" }], total: 1 })],
+    ["a price of 1e308", products, json({ items: [{ id: 1, price: 1e308 }] })],
+    ["a price as text that overflows", products, json({ items: [{ id: 1, price: "1e400" }] })],
+    ["a tax rate of 1e308", meta, json({ company: { taxRate: 1e308 } })],
+    ["a negative tax rate", meta, json({ company: { taxRate: -15 } })],
+    [
+      "a phone that reads as an exponent",
+      clients,
+      json({ items: [{ id: 1, phone: 1e21 }], total: 1 }),
+    ],
   ])("rejects %s", async (_case, read, body) => {
     answerWith(200, body);
     const failure = await read(client()).catch((error: unknown) => error);
@@ -187,6 +331,28 @@ describe("answers that are not the expected shape", () => {
     await expect(client().fetchInvoiceMeta()).resolves.toHaveProperty("finalConsumerLimit", 50);
     answerWith(200, json({ finalConsumerLimit: null }));
     await expect(client().fetchInvoiceMeta()).resolves.not.toHaveProperty("finalConsumerLimit");
+  });
+
+  it("takes figures up to the limits, and a full page", async () => {
+    answerWith(
+      200,
+      json({
+        items: Array.from({ length: 25 }, (_, i) => ({ id: i + 1, income: "1000000000000" })),
+        total: 1e9,
+      }),
+    );
+    const page = await client().listCashMovements("", 1, 25);
+    expect(page.items).toHaveLength(25);
+    expect(page.items[0].income).toBe(1e12);
+    expect(page.total).toBe(1e9);
+    answerWith(200, json({ company: { taxRate: "0.15" } }));
+    await expect(client().fetchInvoiceMeta()).resolves.toMatchObject({
+      company: { taxRate: 0.15 },
+    });
+    answerWith(200, json({ items: [{ id: 1, phone: 42123456 }], total: 1 }));
+    await expect(client().searchClients("", 1, 20)).resolves.toMatchObject({
+      items: [{ phone: "42123456" }],
+    });
   });
 
   it("fills a meta's missing lists and switch", async () => {

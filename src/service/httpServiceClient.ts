@@ -9,9 +9,10 @@ import {
 } from "./answers";
 import type { ClientForm } from "./records";
 import type { ServiceClient } from "./ServiceClient";
-import { NetworkError, ServiceError, UnexpectedAnswerError } from "./ServiceError";
+import { NetworkError, ServiceError, TimeoutError, UnexpectedAnswerError } from "./ServiceError";
+import { TIME_LIMITS, type TimeLimits } from "./timeLimits";
 
-export { NetworkError, UnexpectedAnswerError };
+export { NetworkError, TimeoutError, UnexpectedAnswerError };
 
 type Method = "GET" | "POST" | "PUT" | "DELETE";
 
@@ -23,10 +24,14 @@ interface Call {
   expects401?: boolean;
   /** What a 401 without a message of its own means for this call. */
   unauthorizedText?: string;
+  /** What running out of time means for this call, when the plain "try again" is not enough. */
+  timeoutText?: string;
 }
 
 const SESSION_ENDED = "Tu sesión terminó. Vuelve a ingresar.";
 const WRONG_CREDENTIALS = "Usuario o contraseña incorrectos.";
+const SAVE_TIMED_OUT =
+  "El servidor no respondió a tiempo y el cliente pudo haberse guardado. Guarda otra vez: un cliente ya guardado no se duplica.";
 
 function fallbackMessage(status: number, unauthorizedText: string): string {
   if (status === 401) return unauthorizedText;
@@ -54,9 +59,15 @@ function formBody(form: ClientForm) {
 }
 
 /** The ServiceClient over the back office's HTTP API; baseUrl "" means the page's own origin. */
-export function createHttpServiceClient({ baseUrl }: { baseUrl: string }): ServiceClient {
+export function createHttpServiceClient({
+  baseUrl,
+  timeLimits = TIME_LIMITS,
+}: {
+  baseUrl: string;
+  timeLimits?: TimeLimits;
+}): ServiceClient {
   const root = `${baseUrl.replace(/\/+$/, "")}/api`;
-  const listeners = new Set<() => void>();
+  const listeners = new Set<(message: string) => void>();
   // Bumped at each sign-in, so a 401 to a request sent under an older session ends nothing.
   let sessionEpoch = 0;
 
@@ -66,6 +77,16 @@ export function createHttpServiceClient({ baseUrl }: { baseUrl: string }): Servi
     if (body !== undefined) headers["Content-Type"] = "application/json";
     const epoch = sessionEpoch;
 
+    // The limit covers the whole answer, body included: a stalled body hangs a screen as well.
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(
+      () => {
+        timedOut = true;
+        controller.abort();
+      },
+      method === "GET" ? timeLimits.readMs : timeLimits.writeMs,
+    );
     let answer: Response;
     let text: string;
     try {
@@ -74,17 +95,20 @@ export function createHttpServiceClient({ baseUrl }: { baseUrl: string }): Servi
         headers,
         credentials: "include",
         body: body === undefined ? undefined : JSON.stringify(body),
+        signal: controller.signal,
       });
       text = await answer.text();
     } catch {
-      throw new NetworkError();
+      throw timedOut ? new TimeoutError(options.timeoutText) : new NetworkError();
+    } finally {
+      clearTimeout(timer);
     }
 
     if (!answer.ok) {
       const unauthorizedText = options.unauthorizedText ?? SESSION_ENDED;
       const message = messageOf(text) ?? fallbackMessage(answer.status, unauthorizedText);
       if (answer.status === 401 && !expects401 && epoch === sessionEpoch) {
-        for (const listener of [...listeners]) listener();
+        for (const listener of [...listeners]) listener(message);
       }
       throw new ServiceError(answer.status, message);
     }
@@ -138,7 +162,7 @@ export function createHttpServiceClient({ baseUrl }: { baseUrl: string }): Servi
 
     async searchClients(search, page, pageSize) {
       const body = await call(`/clients?${query({ search, page, pageSize })}`);
-      return readPage(body, readClient);
+      return readPage(body, readClient, pageSize);
     },
 
     async listProducts(search) {
@@ -156,16 +180,21 @@ export function createHttpServiceClient({ baseUrl }: { baseUrl: string }): Servi
 
     async listCashMovements(search, page, pageSize) {
       const body = await call(`/cash-movements?${query({ search, page, pageSize })}`);
-      return readPage(body, readCashMovement);
+      return readPage(body, readCashMovement, pageSize);
     },
 
     async saveClient(form) {
       const body =
         form.id === undefined || form.id === ""
-          ? await call("/clients", { method: "POST", body: formBody(form) })
+          ? await call("/clients", {
+              method: "POST",
+              body: formBody(form),
+              timeoutText: SAVE_TIMED_OUT,
+            })
           : await call(`/clients/${encodeURIComponent(String(form.id))}`, {
               method: "PUT",
               body: formBody(form),
+              timeoutText: SAVE_TIMED_OUT,
             });
       return readClient(body);
     },

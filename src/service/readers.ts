@@ -16,11 +16,24 @@ export function readObject(value: unknown): Fields {
   return value as Fields;
 }
 
-/** A text that may be missing; a number is taken as its text (some stores keep phones as numbers). */
+/**
+ * Beyond what any shop holds: a larger amount or count is a broken answer, not a figure to show
+ * (it would only reach the screen as "1e+308" or as float noise).
+ */
+export const MAX_AMOUNT = 1e12;
+export const MAX_COUNT = 1e9;
+
+/**
+ * A text that may be missing; a number is taken as its text (some stores keep phones as
+ * numbers), unless its text would be an exponent form such as "1e+21".
+ */
 export function readText(value: unknown): string | undefined {
   if (absent(value)) return undefined;
   if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  if (typeof value === "number" && Number.isFinite(value)) {
+    const text = String(value);
+    if (!/e/i.test(text)) return text;
+  }
   return reject();
 }
 
@@ -40,17 +53,27 @@ const NUMERIC_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /**
  * An amount as a number or numeric text, read as the screens read it; missing or empty stays
- * missing. Anything else is refused here rather than silently shown as zero.
+ * missing. Anything else, or anything beyond MAX_AMOUNT either way, is refused here rather
+ * than silently shown as zero or as an exponent.
  */
 export function readAmount(value: unknown): number | undefined {
   if (absent(value)) return undefined;
-  if (typeof value === "number" && Number.isFinite(value)) return amountOf(value);
+  let amount: number | undefined;
+  if (typeof value === "number" && Number.isFinite(value)) amount = amountOf(value);
   if (typeof value === "string") {
     const text = value.trim();
     if (text === "") return undefined;
-    if (NUMERIC_TEXT.test(text)) return amountOf(text);
+    if (NUMERIC_TEXT.test(text) && Number.isFinite(Number(text))) amount = amountOf(text);
   }
-  return reject();
+  if (amount === undefined || Math.abs(amount) > MAX_AMOUNT) reject();
+  return amount;
+}
+
+/** A tax rate: a percentage (15) or a fraction (0.15), so never below 0 nor above 100. */
+export function readRate(value: unknown): number | undefined {
+  const rate = readAmount(value);
+  if (rate !== undefined && (rate < 0 || rate > 100)) reject();
+  return rate;
 }
 
 /** Yes-flags are kept as sent; the screens read them with the shared flag reader. */
@@ -68,13 +91,19 @@ export function readBoolean(value: unknown, missing: boolean): boolean {
   return reject();
 }
 
-export function readList<T>(value: unknown, readItem: (item: unknown) => T): T[] {
-  if (!Array.isArray(value)) reject();
+/** A list, refused when it holds more than `most` items (a page larger than the one asked for). */
+export function readList<T>(
+  value: unknown,
+  readItem: (item: unknown) => T,
+  most = Number.POSITIVE_INFINITY,
+): T[] {
+  if (!Array.isArray(value) || value.length > most) reject();
   return value.map(readItem);
 }
 
+/** A count of records: a whole number from 0 to MAX_COUNT. */
 export function readCount(value: unknown): number {
   const count = readAmount(value);
-  if (count === undefined || count < 0) reject();
+  if (count === undefined || !Number.isInteger(count) || count < 0 || count > MAX_COUNT) reject();
   return count;
 }

@@ -5,6 +5,7 @@ import { type FormEvent, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { useSession } from "../service/SessionProvider";
 import { type Notice, NoticeBanner } from "../shared/Notice";
+import { SessionNote } from "./SessionNote";
 import { signInFailureText } from "./signInFailure";
 import "./SignInScreen.css";
 
@@ -76,6 +77,7 @@ export function SignInScreen() {
         <h1 className="tf-signin__heading">Bienvenido</h1>
         <p className="tf-signin__line">Utiliza tu usuario y contraseña del sistema Tavela.</p>
 
+        <SessionNote />
         {error && <NoticeBanner notice={error} announce="alert" />}
 
         <form className="tf-signin__form" noValidate onSubmit={submit}>

@@ -1,7 +1,8 @@
 import { Button, Input, makeStyles, tokens } from "@fluentui/react-components";
 import { SearchRegular } from "@fluentui/react-icons/svg/search";
 import type { FormEvent } from "react";
-import type { PagedList } from "./usePagedList";
+import type { PageRead } from "./paging";
+import { type PagedList, submitSearch } from "./usePagedList";
 
 const useStyles = makeStyles({
   row: {
@@ -15,17 +16,19 @@ const useStyles = makeStyles({
 
 export interface SearchRowProps {
   list: PagedList;
+  /** The page on view, so that searching again after a failure reads it again. */
+  read: Pick<PageRead<unknown>, "isError" | "retry">;
   placeholder: string;
   /** Name of the search box for assistive technology; the placeholder when not given. */
   label?: string;
 }
 
 /** The search box with "Buscar" (or Enter) and "Limpiar" while a search is active. */
-export function SearchRow({ list, placeholder, label }: SearchRowProps) {
+export function SearchRow({ list, read, placeholder, label }: SearchRowProps) {
   const styles = useStyles();
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
-    list.submit();
+    submitSearch(list, read);
   };
   return (
     // biome-ignore lint/a11y/useSemanticElements: older Android web views give <search> no role

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type PageRead, pageCount, pagedView, pageOnView } from "./paging";
+import { type PageRead, pageCount, pagedView, pageOnView, submitKeepsPage } from "./paging";
 
 describe("pageCount", () => {
   it.each([
@@ -50,6 +50,16 @@ describe("pagedView", () => {
       read({ isError: true, error: new Error("Caída."), data: page }),
       { state: "failed", message: "Caída." },
     ],
+    [
+      "a retry after a failure",
+      read({ isError: true, isFetching: true, error: new Error("Caída.") }),
+      { state: "retrying" },
+    ],
+    [
+      "a refresh of a cached page",
+      read({ isFetching: true, data: page }),
+      { state: "items", items: page.items },
+    ],
     ["a page with items", read({ data: page }), { state: "items", items: page.items }],
     ["an empty page", read({ data: { items: [], total: 0 } }), { state: "empty" }],
   ])("%s", (_, input, expected) => {
@@ -59,5 +69,16 @@ describe("pagedView", () => {
   it("hides the cached page after a failure, so the pager shows 0 and 1", () => {
     expect(pageOnView(read({ isError: true, error: "x", data: page }))).toBeUndefined();
     expect(pageOnView(read({ data: page }))).toBe(page);
+  });
+});
+
+describe("submitKeepsPage", () => {
+  it.each([
+    ["the same search on page 1", " ana ", "ana", 1, true],
+    ["blanks over no search", "   ", "", 1, true],
+    ["the same search on page 3", "ana", "ana", 3, false],
+    ["another search", "ana maría", "ana", 1, false],
+  ])("%s: %s", (_, text, active, page, expected) => {
+    expect(submitKeepsPage(text, active, page)).toBe(expected);
   });
 });

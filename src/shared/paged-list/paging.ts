@@ -11,6 +11,7 @@ export function pageCount(total: number | undefined, pageSize: number): number {
 export type PagedView<T> =
   | { state: "loading" }
   | { state: "failed"; message: string }
+  | { state: "retrying" }
   | { state: "items"; items: T[] }
   | { state: "empty" };
 
@@ -19,8 +20,12 @@ export interface PageRead<T> {
   /** True only while a key without any cached page is read for the first time. */
   isLoading: boolean;
   isError: boolean;
+  /** True while any request for this key is out, a retry after a failure included. */
+  isFetching?: boolean;
   error: unknown;
   data: Page<T> | undefined;
+  /** Reads the page on view again. */
+  retry?: () => void;
 }
 
 /** A failure that is an Error shows its own message; anything else shows the screen's text. */
@@ -30,6 +35,8 @@ export function failureText(error: unknown, fallback: string): string {
 
 export function pagedView<T>(read: PageRead<T>, fallback: string): PagedView<T> {
   if (read.isLoading) return { state: "loading" };
+  // The message clears while the retry runs, so a failure that repeats is shown (and heard) anew.
+  if (read.isError && read.isFetching) return { state: "retrying" };
   if (read.isError) return { state: "failed", message: failureText(read.error, fallback) };
   const items = read.data?.items ?? [];
   return items.length > 0 ? { state: "items", items } : { state: "empty" };
@@ -38,4 +45,12 @@ export function pagedView<T>(read: PageRead<T>, fallback: string): PagedView<T> 
 /** The page shown: none while loading or after a failure, so the pager falls back to 0 and 1. */
 export function pageOnView<T>(read: PageRead<T>): Page<T> | undefined {
   return read.isError ? undefined : read.data;
+}
+
+/**
+ * Whether submitting the search would keep the page on view: same trimmed text, page 1. The
+ * key does not change then, so a failed read must be read again on purpose.
+ */
+export function submitKeepsPage(text: string, activeSearch: string, page: number): boolean {
+  return text.trim() === activeSearch && page === 1;
 }

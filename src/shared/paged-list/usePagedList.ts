@@ -1,7 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
 import type { Page } from "../../service/records";
-import type { PageRead } from "./paging";
+import { type PageRead, submitKeepsPage } from "./paging";
 
 /** Search text as typed, the search last submitted (trimmed) and the page on view (from 1). */
 export interface PagedList {
@@ -13,6 +13,15 @@ export interface PagedList {
   clear: () => void;
   previous: () => void;
   next: () => void;
+}
+
+/** "Buscar" after a failed read reads again, even when the search and page stay the same. */
+export function submitSearch(
+  list: Pick<PagedList, "text" | "activeSearch" | "page" | "submit">,
+  read: Pick<PageRead<unknown>, "isError" | "retry">,
+) {
+  if (read.isError && submitKeepsPage(list.text, list.activeSearch, list.page)) read.retry?.();
+  list.submit();
 }
 
 export function usePagedList(): PagedList {
@@ -49,8 +58,19 @@ export function usePagedRead<T>(
   read: (search: string, page: number) => Promise<Page<T>>,
 ): PageRead<T> {
   const { activeSearch, page } = list;
-  return useQuery({
+  const query = useQuery({
     queryKey: [name, activeSearch, page],
     queryFn: () => read(activeSearch, page),
   });
+  // Reading a key again after it failed sends it back to "pending" when it holds no page; that
+  // is a retry of the failure, not a first load.
+  const retrying = query.isPending && query.isFetching && query.errorUpdateCount > 0;
+  return {
+    isLoading: query.isLoading && !retrying,
+    isError: query.isError || retrying,
+    isFetching: query.isFetching,
+    error: query.error,
+    data: query.data,
+    retry: () => void query.refetch(),
+  };
 }
