@@ -1,6 +1,6 @@
 import { Button } from "@fluentui/react-components";
 import { AddRegular } from "@fluentui/react-icons/svg/add";
-import { useId, useState } from "react";
+import { useId, useRef, useState } from "react";
 import type { Client, ClientForm } from "../service/records";
 import { useServiceClient } from "../service/ServiceClient";
 import { type Notice, NoticeBanner } from "../shared/Notice";
@@ -17,6 +17,7 @@ import { useScreenStyles } from "../shared/screenStyles";
 import { ClientEditor } from "./ClientEditor";
 import { ClientsTable } from "./ClientsTable";
 import { formFromClient, newClientForm } from "./clientForm";
+import { rememberOpener, returnFocusWhenDialogGone } from "./focusReturn";
 import { useSaveClient } from "./useSaveClient";
 
 const PAGE_SIZE = 20;
@@ -32,9 +33,17 @@ export function ClientsScreen() {
   const [form, setForm] = useState<ClientForm>(newClientForm);
   const [editorOpen, setEditorOpen] = useState(false);
   const [banner, setBanner] = useState<Notice | null>(null);
-  const save = useSaveClient({ onNotice: setBanner, onSaved: () => setEditorOpen(false) });
+  const newButton = useRef<HTMLButtonElement>(null);
+  const opener = useRef<HTMLElement | null>(null);
+
+  const closeEditor = () => {
+    setEditorOpen(false);
+    returnFocusWhenDialogGone(opener.current, () => newButton.current);
+  };
+  const save = useSaveClient({ onNotice: setBanner, onSaved: closeEditor });
 
   const openEditor = (next: ClientForm) => {
+    opener.current = rememberOpener();
     setForm(next);
     setEditorOpen(true);
   };
@@ -48,6 +57,7 @@ export function ClientsScreen() {
         line="Busca por documento o nombre y mantén los datos de facturación al día."
       >
         <Button
+          ref={newButton}
           appearance="primary"
           icon={<AddRegular />}
           onClick={() => openEditor(newClientForm())}
@@ -73,7 +83,14 @@ export function ClientsScreen() {
             />
           )}
         </PagedResult>
-        <Pager list={list} total={pageOnView(read)?.total} pageSize={PAGE_SIZE} noun=" clientes" />
+        <Pager
+          list={list}
+          total={pageOnView(read)?.total}
+          pageSize={PAGE_SIZE}
+          noun=" clientes"
+          singular=" cliente"
+          loading={read.isLoading}
+        />
       </div>
 
       <ClientEditor
@@ -81,7 +98,7 @@ export function ClientsScreen() {
         form={form}
         saving={save.isPending}
         onChange={setForm}
-        onCancel={() => setEditorOpen(false)}
+        onCancel={closeEditor}
         onSave={() => save.mutate(form)}
       />
     </section>

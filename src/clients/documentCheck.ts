@@ -48,9 +48,7 @@ function isPublicEntityRuc(text: string): boolean {
 
 /** Company: modulus 11 over the first ten digits, establishment other than 000. */
 function isCompanyRuc(text: string): boolean {
-  return (
-    modulus11IsValid(digitsOf(text), [4, 3, 2, 7, 6, 5, 4, 3, 2]) && text.slice(10) !== "000"
-  );
+  return modulus11IsValid(digitsOf(text), [4, 3, 2, 7, 6, 5, 4, 3, 2]) && text.slice(10) !== "000";
 }
 
 export function isValidRuc(text: string): boolean {
