@@ -151,6 +151,8 @@ export function AppFrame({ children }: { children: ReactNode }) {
         className="tf-backdrop"
         tabIndex={-1}
         aria-hidden="true"
+        // Focus stays in the drawer, so that closing it gives focus back to the menu button.
+        onMouseDown={(event) => event.preventDefault()}
         onClick={() => setMenuOpenAt(null)}
       />
 

@@ -33,3 +33,5 @@ export function documentTitle(pathname: string): string {
   const screen = navEntries.find((entry) => entry.to === pathname)?.label;
   return screen ? `${screen} · Tavela Factura` : "Tavela Factura";
 }
+
+export const signInTitle = "Iniciar sesión · Tavela Factura";
