@@ -20,7 +20,11 @@ test.use({ backofficeEnv: directoryEnv });
 
 function directory(page: Page) {
   return {
-    ...pagedList(page, { placeholder: "Cédula, RUC, nombre o razón social", noun: " clientes" }),
+    ...pagedList(page, {
+      placeholder: "Cédula, RUC, nombre o razón social",
+      noun: " clientes",
+      singular: " cliente",
+    }),
     names: page.locator("main tbody tr td:nth-child(2) > span:first-child"),
     area: page.getByRole("region", { name: "Lista de clientes" }),
   };
@@ -394,7 +398,7 @@ writeTest.describe("saving clients", () => {
       await expect(row.locator("td").nth(2)).toHaveText("0987654321Sin correo");
       await expectNoAxeViolations(page);
 
-      await banner.getByRole("button", { name: "Cerrar" }).click();
+      await page.getByRole("button", { name: "Cerrar", exact: true }).click();
       await expect(page.getByRole("status")).toHaveCount(0);
     },
   );
