@@ -404,6 +404,40 @@ writeTest.describe("saving clients", () => {
   );
 
   writeTest(
+    "a 200-character name wraps in its column, whole in its title and button",
+    async ({ page, signIn }) => {
+      const list = await openDirectory(page, signIn);
+      const name = `Distribuidora${"X".repeat(120)} de Materiales ${"Y".repeat(52)}`;
+      expect(name).toHaveLength(200);
+      await page.getByRole("button", { name: "Nuevo cliente" }).click();
+      const editor = editorFields(page);
+      await editor.document.fill("1710034065");
+      await editor.name.fill(name);
+      await editor.save.click();
+      await expect(page.getByRole("status")).toHaveText(/Cliente creado\./);
+
+      await list.search("distribuidoraxx");
+      await expect(list.rows).toHaveCount(1);
+      const shown = list.names.first();
+      await expect(shown).toHaveAttribute("title", name);
+      await expect(shown).toHaveText(name);
+      await expect(page.getByRole("button", { name: `Editar ${name}`, exact: true })).toBeVisible();
+      // The table keeps to its area at 1280 px and the name to three lines at most.
+      const fit = await list.area.evaluate((area) => ({
+        scroll: area.scrollWidth,
+        client: area.clientWidth,
+      }));
+      expect(fit.scroll).toBeLessThanOrEqual(fit.client);
+      const lines = await shown.evaluate(
+        (element) =>
+          element.getBoundingClientRect().height /
+          Number.parseFloat(getComputedStyle(element).lineHeight),
+      );
+      expect(lines).toBeLessThanOrEqual(3.1);
+    },
+  );
+
+  writeTest(
     "a document already on file keeps the editor open as typed, the error behind it",
     async ({ page, signIn }) => {
       const list = await openDirectory(page, signIn);
