@@ -234,3 +234,40 @@ test("the skip link leads past the navigation to the content, and each screen na
   await expect(page.getByRole("textbox", { name: "Número, detalle o código" })).toBeFocused();
   await expect(page).toHaveURL(/\/caja$/);
 });
+
+test("'Cliente creado.' arrives in a live region that was there before, once the page is back", async ({
+  page,
+  signIn,
+}) => {
+  await openDirectory(page, signIn);
+  // Records, as it happens, how the banner's region came and how its text arrived.
+  await page.evaluate(() => {
+    const log: string[] = [];
+    (window as unknown as { noticeLog: string[] }).noticeLog = log;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of Array.from(record.addedNodes)) {
+          if (!(node instanceof Element)) continue;
+          const region = node.matches("[aria-live]") ? node : node.querySelector("[aria-live]");
+          if (region && !region.closest("[role=dialog]")) {
+            log.push(`region ${region.textContent ? "with text" : "empty"}`);
+          }
+          const holder = node.closest("[aria-live]");
+          if (holder && holder !== node && holder.textContent?.includes("Cliente creado.")) {
+            const hidden = holder.closest("[aria-hidden='true']") !== null;
+            log.push(`text ${hidden ? "while hidden" : "on a shown page"}`);
+          }
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await page.getByRole("button", { name: "Nuevo cliente" }).click();
+  const dialog = page.getByRole("dialog");
+  await dialog.getByRole("textbox", { name: "Documento", exact: true }).fill("0961234564");
+  await dialog.getByRole("textbox", { name: "Nombre", exact: true }).fill("Rosa Nueva");
+  await dialog.getByRole("button", { name: "Guardar cliente" }).click();
+  await expect(page.getByRole("status")).toHaveText(/Cliente creado\./);
+  const log = await page.evaluate(() => (window as unknown as { noticeLog: string[] }).noticeLog);
+  // Several nodes arrive with the text at once: one entry each, in order.
+  expect([...new Set(log)]).toEqual(["region empty", "text on a shown page"]);
+});
