@@ -1,22 +1,50 @@
-import AxeBuilder from "@axe-core/playwright";
+import { expectNoAxeViolations, SIZES } from "./support/axe";
 import { expect, test } from "./support/backoffice";
 
-const wcag = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
+// Every screen as it opens, with the demo data, at each size checked (200 % zoom of a 1280 × 800
+// window is a 640 × 400 one); the states within each screen are checked in a11y.test.ts.
+for (const size of SIZES) {
+  test(`every screen and the menu at ${size.name}`, async ({ page, signIn }) => {
+    await page.setViewportSize(size);
+    await page.goto("/login");
+    await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();
+    await expectNoAxeViolations(page, "sign-in");
 
-test.describe("accessibility of the sign-in screen and the frame", () => {
-  for (const width of [1280, 390]) {
-    test(`at ${width} px`, async ({ page, signIn }) => {
-      await page.setViewportSize({ width, height: 800 });
-      await page.goto("/login");
-      await expect(page.getByRole("heading", { name: "Bienvenido" })).toBeVisible();
-      const signInScan = await new AxeBuilder({ page }).withTags(wcag).analyze();
-      expect(signInScan.violations).toEqual([]);
+    await signIn();
+    await expect(page.getByRole("combobox", { name: "Producto" })).toBeEnabled();
+    await expectNoAxeViolations(page, "/facturas");
+    for (const address of ["/clientes", "/caja"]) {
+      await page.goto(address);
+      await expect(page.locator("main tbody tr").first()).toBeVisible();
+      await expectNoAxeViolations(page, address);
+    }
+    if (size.width < 900) {
+      await page.getByRole("button", { name: "Abrir menú" }).click();
+      await expect(page.getByRole("navigation", { name: "Navegación principal" })).toBeVisible();
+      await expectNoAxeViolations(page, "menu open");
+    }
+  });
+}
 
-      await signIn();
-      if (width < 900) await page.getByRole("button", { name: "Abrir menú" }).click();
-      // The work screens are checked with their own tests; here only what the frame draws.
-      const frameScan = await new AxeBuilder({ page }).withTags(wcag).exclude("main").analyze();
-      expect(frameScan.violations).toEqual([]);
-    });
-  }
+test("the current navigation entry differs from the others by more than its colour", async ({
+  page,
+  signIn,
+}) => {
+  await signIn();
+  const cue = (name: RegExp) =>
+    page
+      .getByRole("navigation", { name: "Navegación principal" })
+      .getByRole("link", { name })
+      .evaluate((link) => getComputedStyle(link).boxShadow);
+  expect(await cue(/Facturación/)).toMatch(/inset/);
+  expect(await cue(/Clientes/)).toBe("none");
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  const bottom = (name: string) =>
+    page
+      .getByRole("navigation", { name: "Navegación inferior" })
+      .getByRole("link", { name })
+      .evaluate((link) => getComputedStyle(link).boxShadow);
+  expect(await bottom("Facturación")).toMatch(/inset/);
+  expect(await bottom("Caja")).toBe("none");
 });

@@ -127,7 +127,8 @@ test.describe("frame", () => {
     await page.getByRole("button", { name: "Abrir menú" }).click();
     await expect(drawer).toBeVisible();
     expect((await page.locator(".tf-sidebar").boundingBox())?.width).toBe(258);
-    await page.getByRole("button", { name: "Cerrar menú" }).click({ position: { x: 360, y: 400 } });
+    // The backdrop is for the pointer only (hidden from assistive technology; Escape closes too).
+    await page.locator(".tf-backdrop").click({ position: { x: 360, y: 400 } });
     await expect(drawer).toBeHidden();
 
     await page.getByRole("button", { name: "Abrir menú" }).click();

@@ -24,7 +24,11 @@ const cents = (value: number) => Math.round(value * 100);
 
 function cashReader(page: Page) {
   return {
-    ...pagedList(page, { placeholder: "Número, detalle o código", noun: " movimientos" }),
+    ...pagedList(page, {
+      placeholder: "Número, detalle o código",
+      noun: " movimientos",
+      singular: " movimiento",
+    }),
     details: page.locator("main tbody tr td:nth-child(2)"),
     area: page.getByRole("region", { name: "Movimientos de caja" }),
     tile: (label: (typeof TILES)[number]) =>

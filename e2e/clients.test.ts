@@ -20,7 +20,11 @@ test.use({ backofficeEnv: directoryEnv });
 
 function directory(page: Page) {
   return {
-    ...pagedList(page, { placeholder: "Cédula, RUC, nombre o razón social", noun: " clientes" }),
+    ...pagedList(page, {
+      placeholder: "Cédula, RUC, nombre o razón social",
+      noun: " clientes",
+      singular: " cliente",
+    }),
     names: page.locator("main tbody tr td:nth-child(2) > span:first-child"),
     area: page.getByRole("region", { name: "Lista de clientes" }),
   };
@@ -394,8 +398,42 @@ writeTest.describe("saving clients", () => {
       await expect(row.locator("td").nth(2)).toHaveText("0987654321Sin correo");
       await expectNoAxeViolations(page);
 
-      await banner.getByRole("button", { name: "Cerrar" }).click();
+      await page.getByRole("button", { name: "Cerrar", exact: true }).click();
       await expect(page.getByRole("status")).toHaveCount(0);
+    },
+  );
+
+  writeTest(
+    "a 200-character name wraps in its column, whole in its title and button",
+    async ({ page, signIn }) => {
+      const list = await openDirectory(page, signIn);
+      const name = `Distribuidora${"X".repeat(120)} de Materiales ${"Y".repeat(52)}`;
+      expect(name).toHaveLength(200);
+      await page.getByRole("button", { name: "Nuevo cliente" }).click();
+      const editor = editorFields(page);
+      await editor.document.fill("1710034065");
+      await editor.name.fill(name);
+      await editor.save.click();
+      await expect(page.getByRole("status")).toHaveText(/Cliente creado\./);
+
+      await list.search("distribuidoraxx");
+      await expect(list.rows).toHaveCount(1);
+      const shown = list.names.first();
+      await expect(shown).toHaveAttribute("title", name);
+      await expect(shown).toHaveText(name);
+      await expect(page.getByRole("button", { name: `Editar ${name}`, exact: true })).toBeVisible();
+      // The table keeps to its area at 1280 px and the name to three lines at most.
+      const fit = await list.area.evaluate((area) => ({
+        scroll: area.scrollWidth,
+        client: area.clientWidth,
+      }));
+      expect(fit.scroll).toBeLessThanOrEqual(fit.client);
+      const lines = await shown.evaluate(
+        (element) =>
+          element.getBoundingClientRect().height /
+          Number.parseFloat(getComputedStyle(element).lineHeight),
+      );
+      expect(lines).toBeLessThanOrEqual(3.1);
     },
   );
 

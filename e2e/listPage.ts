@@ -4,7 +4,7 @@ import { expect, type Locator, type Page } from "@playwright/test";
 /** The search row, the pager and the table rows shared by the client directory and the cash reader. */
 export function pagedList(
   page: Page,
-  { placeholder, noun }: { placeholder: string; noun: string },
+  { placeholder, noun, singular }: { placeholder: string; noun: string; singular: string },
 ) {
   const searchBox = page.getByRole("textbox", { name: placeholder });
   return {
@@ -13,7 +13,7 @@ export function pagedList(
     clearButton: page.getByRole("button", { name: "Limpiar", exact: true }),
     previous: page.getByRole("button", { name: "Página anterior" }),
     next: page.getByRole("button", { name: "Página siguiente" }),
-    total: page.getByText(new RegExp(`^\\d+${noun}$`)),
+    total: page.getByText(new RegExp(`^(\\d+${noun}|1${singular})$`)),
     position: page.getByLabel(/^Página \d+ de \d+$/),
     rows: page.locator("main tbody tr"),
     async search(text: string) {
@@ -22,7 +22,8 @@ export function pagedList(
     },
     /** Total, "page / count" and whether previous and next can be pressed. */
     async expectPager(total: number, at: number, count: number) {
-      await expect(page.getByText(`${total}${noun}`, { exact: true })).toBeVisible();
+      const counted = `${total}${total === 1 ? singular : noun}`;
+      await expect(page.getByText(counted, { exact: true })).toBeVisible();
       const position = page.getByLabel(`Página ${at} de ${count}`, { exact: true });
       await expect(position).toHaveText(`${at} / ${count}`);
       const previous = page.getByRole("button", { name: "Página anterior" });

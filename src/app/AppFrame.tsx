@@ -5,11 +5,12 @@ import { PeopleRegular } from "@fluentui/react-icons/svg/people";
 import { ReceiptRegular } from "@fluentui/react-icons/svg/receipt";
 import { SignOutRegular } from "@fluentui/react-icons/svg/sign-out";
 import { WalletRegular } from "@fluentui/react-icons/svg/wallet";
-import { type ReactNode, Suspense, useEffect, useRef, useState } from "react";
+import { type MouseEvent, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
 import { NavLink, useLocation } from "react-router";
 import { useSession } from "../service/SessionProvider";
+import { focusFirstFieldOnArrival, focusIntoWhenShown, focusIsLost } from "./focusOnArrival";
 import { LoadingArea } from "./LoadingArea";
-import { navEntries, navGroups, pageTitle } from "./navigation";
+import { documentTitle, navEntries, navGroups, pageTitle } from "./navigation";
 import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
 import { useNarrowWindow } from "./useNarrowWindow";
 import "./AppFrame.css";
@@ -29,26 +30,42 @@ export function AppFrame({ children }: { children: ReactNode }) {
   const [menuOpenAt, setMenuOpenAt] = useState<string | null>(null);
   const [signingOut, setSigningOut] = useState(false);
   const menuButton = useRef<HTMLButtonElement>(null);
-  const drawer = useRef<HTMLDivElement>(null);
+  const drawer = useRef<HTMLElement>(null);
+  const content = useRef<HTMLElement>(null);
+  const wasOpen = useRef(false);
   const open = narrow && menuOpenAt === pathname;
 
-  const closeMenu = () => {
-    setMenuOpenAt(null);
-    menuButton.current?.focus();
-  };
+  useEffect(() => {
+    document.title = documentTitle(pathname);
+    return focusFirstFieldOnArrival(() => content.current);
+  }, [pathname]);
 
   useEffect(() => {
-    if (!open) return;
-    drawer.current?.querySelector<HTMLElement>("a[aria-current='page'], a")?.focus();
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") {
-        setMenuOpenAt(null);
+    if (!open) {
+      // Back on the menu button when the drawer closes with focus inside it (or lost with it).
+      const active = document.activeElement;
+      if (wasOpen.current && narrow && (focusIsLost() || drawer.current?.contains(active))) {
         menuButton.current?.focus();
       }
+      wasOpen.current = false;
+      return;
+    }
+    wasOpen.current = true;
+    const stopFocusing = focusIntoWhenShown(drawer.current, ["a[aria-current='page']", "a"]);
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === "Escape") setMenuOpenAt(null);
     };
     document.addEventListener("keydown", onKey);
-    return () => document.removeEventListener("keydown", onKey);
-  }, [open]);
+    return () => {
+      stopFocusing();
+      document.removeEventListener("keydown", onKey);
+    };
+  }, [open, narrow]);
+
+  const skipToContent = (event: MouseEvent) => {
+    event.preventDefault();
+    content.current?.focus();
+  };
 
   const onSignOut = async () => {
     setSigningOut(true);
@@ -65,7 +82,11 @@ export function AppFrame({ children }: { children: ReactNode }) {
 
   return (
     <div className={open ? "tf-frame tf-frame--open" : "tf-frame"}>
-      <div className="tf-sidebar" id="tf-sidebar" ref={drawer}>
+      {/* biome-ignore lint/a11y/useValidAnchor: a skip link is a link to the content; the click only keeps the address free of a fragment */}
+      <a className="tf-skip" href="#contenido" onClick={skipToContent} inert={open}>
+        Saltar al contenido
+      </a>
+      <aside className="tf-sidebar" id="tf-sidebar" ref={drawer} aria-label="Menú">
         <div className="tf-brand">
           <span className="tf-brand__tile" aria-hidden="true">
             T
@@ -122,14 +143,17 @@ export function AppFrame({ children }: { children: ReactNode }) {
             {signOutLabel}
           </Button>
         </div>
-      </div>
+      </aside>
 
+      {/* For the pointer only: Escape closes the drawer from the keyboard. */}
       <button
         type="button"
         className="tf-backdrop"
         tabIndex={-1}
-        aria-label="Cerrar menú"
-        onClick={closeMenu}
+        aria-hidden="true"
+        // Focus stays in the drawer, so that closing it gives focus back to the menu button.
+        onMouseDown={(event) => event.preventDefault()}
+        onClick={() => setMenuOpenAt(null)}
       />
 
       <div className="tf-body" inert={open}>
@@ -159,7 +183,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
           </div>
         </header>
 
-        <main className="tf-content" id="contenido">
+        <main className="tf-content" id="contenido" ref={content} tabIndex={-1}>
           <ScreenErrorBoundary key={pathname}>
             <Suspense fallback={<LoadingArea />}>{children}</Suspense>
           </ScreenErrorBoundary>

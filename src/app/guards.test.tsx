@@ -45,10 +45,9 @@ describe("session guards", () => {
       },
     });
     const { queryClient } = renderApp(client, "/caja");
-    // The screen is a lazy chunk: on a busy machine its first import takes more than a second.
-    expect(
-      await screen.findByRole("heading", { name: "Caja" }, { timeout: 5_000 }),
-    ).toBeInTheDocument();
+    // The frame and the screen are loaded on demand, which a busy machine can take a while over.
+    const heading = await screen.findByRole("heading", { name: "Caja" }, { timeout: 5000 });
+    expect(heading).toBeInTheDocument();
     expect(screen.getByText("Ana Operadora")).toBeInTheDocument();
     queryClient.setQueryData(["cash", "", 1], { items: [{ id: 1 }], total: 1 });
 

@@ -3,6 +3,7 @@ import { Navigate, Outlet } from "react-router";
 import { useSession } from "../service/SessionProvider";
 import { SignInScreen } from "../session/SignInScreen";
 import { LoadingArea } from "./LoadingArea";
+import { signInTitle } from "./navigation";
 
 // The frame is not part of the sign-in page's first load; it is fetched while the sign-in
 // screen is on view, so it is usually there by the time the operator has typed.
@@ -17,6 +18,7 @@ export function SignInRoute() {
   return (
     <>
       <PreloadFrame />
+      <SignInTitle />
       <SignInScreen />
     </>
   );
@@ -26,6 +28,13 @@ function PreloadFrame() {
   useEffect(() => {
     // A failure here is shown, if it lasts, when the frame is really needed.
     loadFrame().catch(() => {});
+  }, []);
+  return null;
+}
+
+function SignInTitle() {
+  useEffect(() => {
+    document.title = signInTitle;
   }, []);
   return null;
 }

@@ -27,3 +27,11 @@ export function navGroups(): { group: string; entries: NavEntry[] }[] {
   }
   return groups;
 }
+
+/** The window title: the screen's name, then the product's. */
+export function documentTitle(pathname: string): string {
+  const screen = navEntries.find((entry) => entry.to === pathname)?.label;
+  return screen ? `${screen} · Tavela Factura` : "Tavela Factura";
+}
+
+export const signInTitle = "Iniciar sesión · Tavela Factura";

@@ -91,7 +91,14 @@ export function CashScreen() {
         >
           {(movements) => <CashTable movements={movements} />}
         </PagedResult>
-        <Pager list={list} total={page?.total} pageSize={PAGE_SIZE} noun=" movimientos" />
+        <Pager
+          list={list}
+          total={page?.total}
+          pageSize={PAGE_SIZE}
+          noun=" movimientos"
+          singular=" movimiento"
+          loading={read.isLoading}
+        />
       </div>
     </section>
   );

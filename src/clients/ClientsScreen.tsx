@@ -1,6 +1,6 @@
 import { Button } from "@fluentui/react-components";
 import { AddRegular } from "@fluentui/react-icons/svg/add";
-import { useId, useState } from "react";
+import { useId, useRef, useState } from "react";
 import type { Client, ClientForm } from "../service/records";
 import { useServiceClient } from "../service/ServiceClient";
 import { type Notice, NoticeBanner } from "../shared/Notice";
@@ -17,6 +17,7 @@ import { useScreenStyles } from "../shared/screenStyles";
 import { ClientEditor } from "./ClientEditor";
 import { ClientsTable } from "./ClientsTable";
 import { formFromClient, newClientForm } from "./clientForm";
+import { rememberOpener, returnFocusWhenDialogGone } from "./focusReturn";
 import { useSaveClient } from "./useSaveClient";
 
 const PAGE_SIZE = 20;
@@ -32,17 +33,25 @@ export function ClientsScreen() {
   const [form, setForm] = useState<ClientForm>(newClientForm);
   const [editorOpen, setEditorOpen] = useState(false);
   const [banner, setBanner] = useState<Notice | null>(null);
+  const newButton = useRef<HTMLButtonElement>(null);
+  const opener = useRef<HTMLElement | null>(null);
   // A refused save is told inside the dialog too: the banner behind it is hidden while it is open.
   const [saveFailure, setSaveFailure] = useState<Notice | null>(null);
+
+  const closeEditor = () => {
+    setEditorOpen(false);
+    returnFocusWhenDialogGone(opener.current, () => newButton.current);
+  };
   const save = useSaveClient({
     onNotice: (notice) => {
       setBanner(notice);
       setSaveFailure(notice.kind === "error" ? notice : null);
     },
-    onSaved: () => setEditorOpen(false),
+    onSaved: closeEditor,
   });
 
   const openEditor = (next: ClientForm) => {
+    opener.current = rememberOpener();
     setForm(next);
     setSaveFailure(null);
     setEditorOpen(true);
@@ -57,6 +66,7 @@ export function ClientsScreen() {
         line="Busca por documento o nombre y mantén los datos de facturación al día."
       >
         <Button
+          ref={newButton}
           appearance="primary"
           icon={<AddRegular />}
           onClick={() => openEditor(newClientForm())}
@@ -82,7 +92,14 @@ export function ClientsScreen() {
             />
           )}
         </PagedResult>
-        <Pager list={list} total={pageOnView(read)?.total} pageSize={PAGE_SIZE} noun=" clientes" />
+        <Pager
+          list={list}
+          total={pageOnView(read)?.total}
+          pageSize={PAGE_SIZE}
+          noun=" clientes"
+          singular=" cliente"
+          loading={read.isLoading}
+        />
       </div>
 
       <ClientEditor
@@ -91,7 +108,7 @@ export function ClientsScreen() {
         saving={save.isPending}
         failure={saveFailure}
         onChange={setForm}
-        onCancel={() => setEditorOpen(false)}
+        onCancel={closeEditor}
         onSave={() => {
           setSaveFailure(null);
           save.mutate(form);

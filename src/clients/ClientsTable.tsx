@@ -1,6 +1,7 @@
 import {
   Button,
   makeStyles,
+  mergeClasses,
   Table,
   TableBody,
   TableCell,
@@ -20,13 +21,22 @@ const useStyles = makeStyles({
     minWidth: "850px",
     "@media (max-width: 650px)": { minWidth: "760px" },
   },
-  main: { display: "block", overflowWrap: "break-word" },
+  main: { display: "block", overflowWrap: "anywhere" },
   sub: {
     display: "block",
     color: tokens.colorNeutralForeground3,
     fontSize: tokens.fontSizeBase200,
-    overflowWrap: "break-word",
+    overflowWrap: "anywhere",
   },
+  // A name of any length wraps inside its column and is cut after three lines; the whole name
+  // stays in the text (and the title) for assistive technology and the pointer.
+  clamped: {
+    display: "-webkit-box",
+    WebkitBoxOrient: "vertical",
+    WebkitLineClamp: "3",
+    overflow: "hidden",
+  },
+  nameColumn: { minWidth: "180px", maxWidth: "320px" },
   actions: { width: "64px" },
   hidden: {
     position: "absolute",
@@ -70,16 +80,25 @@ export function ClientsTable({
                 <span className={styles.main}>{orDash(client.document)}</span>
                 <span className={styles.sub}>{client.documentType}</span>
               </TableCell>
-              <TableCell className={styles.cell}>
-                <span className={styles.main}>{orDash(client.name)}</span>
-                <span className={styles.sub}>{client.businessName || "Sin razón social"}</span>
+              <TableCell className={mergeClasses(styles.cell, styles.nameColumn)}>
+                <span className={mergeClasses(styles.main, styles.clamped)} title={client.name}>
+                  {orDash(client.name)}
+                </span>
+                <span
+                  className={mergeClasses(styles.sub, styles.clamped)}
+                  title={client.businessName || undefined}
+                >
+                  {client.businessName || "Sin razón social"}
+                </span>
               </TableCell>
               <TableCell className={styles.cell}>
                 <span className={styles.main}>{client.mobile || client.phone || "-"}</span>
                 <span className={styles.sub}>{client.email || "Sin correo"}</span>
               </TableCell>
               <TableCell className={styles.cell}>
-                <span className={styles.main}>{orDash(client.address)}</span>
+                <span className={mergeClasses(styles.main, styles.clamped)} title={client.address}>
+                  {orDash(client.address)}
+                </span>
               </TableCell>
               <TableCell className={styles.actions}>
                 <Button

@@ -1,16 +1,17 @@
 /**
- * Check digits of Ecuadorian identity documents. Only a hint for the operator: the tax
- * authority has issued company RUCs that fail the modulus-11 rule, so nothing is refused on it.
+ * Check digits of Ecuadorian identity documents. Only a hint for the operator: nothing is
+ * refused on it, since a number the rules below do not know may still be a real one.
  */
 
 const digitsOf = (text: string) => Array.from(text, Number);
 
+/** Provinces 01–24, 30 (Ecuadorians registered abroad) and 50 (foreign residents). */
 function provinceIsValid(text: string): boolean {
   const province = Number(text.slice(0, 2));
-  return (province >= 1 && province <= 24) || province === 30;
+  return (province >= 1 && province <= 24) || province === 30 || province === 50;
 }
 
-/** Modulus 10 with coefficients 2, 1, 2, ... over the first nine digits. */
+/** Modulus 10 with coefficients 2, 1, 2, ... over the first nine digits; the tenth checks. */
 function cedulaDigitIsValid(digits: number[]): boolean {
   let sum = 0;
   for (let i = 0; i < 9; i += 1) {
@@ -21,34 +22,43 @@ function cedulaDigitIsValid(digits: number[]): boolean {
 }
 
 /** Modulus 11: the check digit is 11 minus the remainder (11 gives 0; 10 is never valid). */
-function modulus11IsValid(digits: number[], coefficients: number[], checkDigit: number): boolean {
+function modulus11IsValid(digits: number[], coefficients: number[]): boolean {
   const sum = coefficients.reduce((total, coefficient, i) => total + coefficient * digits[i], 0);
   const expected = 11 - (sum % 11);
   const digit = expected === 11 ? 0 : expected;
-  return digit < 10 && digit === checkDigit;
+  return digit < 10 && digit === digits[coefficients.length];
 }
 
+/** A natural person's cédula: third digit 0–6 and the modulus-10 check. */
 export function isValidCedula(text: string): boolean {
   if (!/^\d{10}$/.test(text) || !provinceIsValid(text)) return false;
   const digits = digitsOf(text);
-  return digits[2] < 6 && cedulaDigitIsValid(digits);
+  return digits[2] <= 6 && cedulaDigitIsValid(digits);
+}
+
+/** Natural person: a cédula followed by an establishment other than 000. */
+function isNaturalPersonRuc(text: string): boolean {
+  return isValidCedula(text.slice(0, 10)) && text.slice(10) !== "000";
+}
+
+/** Public entity: modulus 11 over the first nine digits, establishment other than 0000. */
+function isPublicEntityRuc(text: string): boolean {
+  return modulus11IsValid(digitsOf(text), [3, 2, 7, 6, 5, 4, 3, 2]) && text.slice(9) !== "0000";
+}
+
+/** Company: modulus 11 over the first ten digits, establishment other than 000. */
+function isCompanyRuc(text: string): boolean {
+  return modulus11IsValid(digitsOf(text), [4, 3, 2, 7, 6, 5, 4, 3, 2]) && text.slice(10) !== "000";
 }
 
 export function isValidRuc(text: string): boolean {
   if (!/^\d{13}$/.test(text) || !provinceIsValid(text)) return false;
-  const digits = digitsOf(text);
-  const third = digits[2];
-  if (third < 6) return isValidCedula(text.slice(0, 10)) && text.slice(10) !== "000";
-  if (third === 6) {
-    return (
-      modulus11IsValid(digits, [3, 2, 7, 6, 5, 4, 3, 2], digits[8]) && text.slice(9) !== "0000"
-    );
-  }
-  if (third === 9) {
-    return (
-      modulus11IsValid(digits, [4, 3, 2, 7, 6, 5, 4, 3, 2], digits[9]) && text.slice(10) !== "000"
-    );
-  }
+  const third = Number(text[2]);
+  if (third <= 5) return isNaturalPersonRuc(text);
+  // Third digit 6 is shared by public entities and natural persons whose cédula has a 6 there.
+  if (third === 6) return isPublicEntityRuc(text) || isNaturalPersonRuc(text);
+  // Third digit 9 is shared by companies and public entities registered under it.
+  if (third === 9) return isPublicEntityRuc(text) || isCompanyRuc(text);
   return false;
 }
 

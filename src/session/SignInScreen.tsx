@@ -1,7 +1,7 @@
 import { Button, Field, Input, Spinner } from "@fluentui/react-components";
 import { LockClosedRegular } from "@fluentui/react-icons/svg/lock-closed";
 import { PersonRegular } from "@fluentui/react-icons/svg/person";
-import { type FormEvent, useRef, useState } from "react";
+import { type FormEvent, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { useSession } from "../service/SessionProvider";
 import { type Notice, NoticeBanner } from "../shared/Notice";
@@ -19,6 +19,13 @@ export function SignInScreen() {
   const [busy, setBusy] = useState(false);
   // Guards against a second Enter landing before the disabled button has been rendered.
   const running = useRef(false);
+  const usernameField = useRef<HTMLInputElement>(null);
+
+  // Arriving here (first start, sign-out, a lost session) leaves focus nowhere: start at "Usuario".
+  useEffect(() => {
+    const active = document.activeElement;
+    if (!active || active === document.body || !active.isConnected) usernameField.current?.focus();
+  }, []);
 
   const submit = async (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
@@ -45,11 +52,11 @@ export function SignInScreen() {
           T
         </span>
         <p className="tf-signin__caption tf-signin__caption--light">TAVELA FACTURA</p>
-        <p className="tf-signin__headline">
+        <h2 className="tf-signin__headline">
           Facturar,
           <br />
           sin rodeos.
-        </p>
+        </h2>
         <p className="tf-signin__lead">
           Una experiencia enfocada en la operación diaria: clientes, caja y emisión desde cualquier
           pantalla.
@@ -83,6 +90,7 @@ export function SignInScreen() {
         <form className="tf-signin__form" noValidate onSubmit={submit}>
           <Field label="Usuario" required>
             <Input
+              ref={usernameField}
               name="username"
               autoComplete="username"
               contentBefore={<PersonRegular />}
@@ -106,7 +114,7 @@ export function SignInScreen() {
             appearance="primary"
             size="large"
             disabled={busy}
-            icon={busy ? <Spinner size="tiny" /> : undefined}
+            icon={busy ? <Spinner size="tiny" aria-label="Verificando" /> : undefined}
           >
             {busy ? " Verificando..." : "Ingresar"}
           </Button>

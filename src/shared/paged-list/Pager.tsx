@@ -1,6 +1,7 @@
 import { Button, makeStyles, Text, tokens } from "@fluentui/react-components";
 import { ChevronLeftRegular } from "@fluentui/react-icons/svg/chevron-left";
 import { ChevronRightRegular } from "@fluentui/react-icons/svg/chevron-right";
+import { useEffect, useRef, useState } from "react";
 import { pageCount } from "./paging";
 import type { PagedList } from "./usePagedList";
 
@@ -22,36 +23,62 @@ export interface PagerProps {
   pageSize: number;
   /** Follows the total, with its leading blank: " clientes". */
   noun: string;
+  /** Said instead of the noun when the total is 1: " cliente". */
+  singular?: string;
+  /** True while the page on view is read for the first time: the buttons wait for its total. */
+  loading?: boolean;
 }
 
-export function Pager({ list, total, pageSize, noun }: PagerProps) {
+type Side = "previous" | "next";
+
+export function Pager({ list, total, pageSize, noun, singular, loading = false }: PagerProps) {
   const styles = useStyles();
   const count = pageCount(total, pageSize);
   const shownTotal = typeof total === "number" && Number.isFinite(total) ? total : 0;
+  const disabled: Record<Side, boolean> = {
+    previous: list.page <= 1,
+    next: list.page >= count,
+  };
+  const buttons = {
+    previous: useRef<HTMLButtonElement>(null),
+    next: useRef<HTMLButtonElement>(null),
+  };
+  // The button that has focus stays focusable while it is disabled (the page being read, or the
+  // last page reached), so the keyboard is never dropped to the page body.
+  const [focused, setFocused] = useState<Side | null>(null);
+
+  useEffect(() => {
+    if (loading || !focused || !disabled[focused]) return;
+    const twin: Side = focused === "next" ? "previous" : "next";
+    if (!disabled[twin]) buttons[twin].current?.focus();
+  });
+
+  const button = (side: Side) => ({
+    ref: buttons[side],
+    appearance: "subtle" as const,
+    disabled: disabled[side] && focused !== side,
+    disabledFocusable: disabled[side] && focused === side,
+    onFocus: () => setFocused(side),
+    onBlur: () => setFocused((current) => (current === side ? null : current)),
+    onClick: side === "next" ? list.next : list.previous,
+  });
+
   return (
     <div className={styles.pager}>
       <Text>
         {shownTotal}
-        {noun}
+        {shownTotal === 1 && singular !== undefined ? singular : noun}
       </Text>
       <div className={styles.controls}>
         <Button
-          appearance="subtle"
+          {...button("previous")}
           icon={<ChevronLeftRegular />}
           aria-label="Página anterior"
-          disabled={list.page <= 1}
-          onClick={list.previous}
         />
         <Text aria-label={`Página ${list.page} de ${count}`}>
           {list.page} / {count}
         </Text>
-        <Button
-          appearance="subtle"
-          icon={<ChevronRightRegular />}
-          aria-label="Página siguiente"
-          disabled={list.page >= count}
-          onClick={list.next}
-        />
+        <Button {...button("next")} icon={<ChevronRightRegular />} aria-label="Página siguiente" />
       </div>
     </div>
   );
