@@ -106,7 +106,10 @@ describe("ClientsScreen saves", () => {
     expect(await within(dialog).findByRole("alert", inDialog)).toHaveTextContent(
       "No se pudo guardar el cliente.",
     );
-    expect(screen.getAllByText("No se pudo guardar el cliente.")).toHaveLength(2);
+    // The banner's text reaches its live region a moment after the region itself.
+    await waitFor(() =>
+      expect(screen.getAllByText("No se pudo guardar el cliente.")).toHaveLength(2),
+    );
     expect(screen.getByRole("dialog", inDialog)).toBeInTheDocument();
     expect(within(dialog).getByLabelText(/^Documento/)).toHaveValue("   1710034065");
     expect(within(dialog).getByLabelText(/^Nombre/)).toHaveValue("Luis");
