@@ -14,7 +14,8 @@ import { cpus, loadavg, tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
-import { startBackoffice } from "../e2e/support/backoffice";
+import { startBackoffice } from "../e2e/support/backoffice.ts";
+// biome-ignore lint/correctness/useImportExtensions: names the script itself; chromium.d.mts only types it
 import { findChromium } from "../scripts/chromium.mjs";
 
 const root = resolve(import.meta.dirname, "..");

@@ -16,6 +16,7 @@ import { parseArgs } from "node:util";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import Database from "better-sqlite3";
 import { startBackoffice } from "../e2e/support/backoffice.ts";
+// biome-ignore lint/correctness/useImportExtensions: names the script itself; chromium.d.mts only types it
 import { findChromium } from "../scripts/chromium.mjs";
 
 interface ListUnderTest {

@@ -1,5 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, test } from "./support/backoffice";
+import { expect, test } from "./support/backoffice.ts";
 
 const wcag = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
 

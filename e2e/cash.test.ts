@@ -7,8 +7,8 @@ import {
   pagedList,
   readShownMoney,
   tableCells,
-} from "./listPage";
-import { expect, test } from "./support/backoffice";
+} from "./listPage.ts";
+import { expect, test } from "./support/backoffice.ts";
 
 // 30 movements over August 2026: one with only a code, one with neither number nor code, one
 // with no income at all, one with accents in its detail.

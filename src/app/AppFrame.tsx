@@ -7,11 +7,11 @@ import { SignOutRegular } from "@fluentui/react-icons/svg/sign-out";
 import { WalletRegular } from "@fluentui/react-icons/svg/wallet";
 import { type ReactNode, Suspense, useEffect, useRef, useState } from "react";
 import { NavLink, useLocation } from "react-router";
-import { useSession } from "../service/SessionProvider";
-import { LoadingArea } from "./LoadingArea";
-import { navEntries, navGroups, pageTitle } from "./navigation";
-import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
-import { useNarrowWindow } from "./useNarrowWindow";
+import { useSession } from "../service/SessionProvider.tsx";
+import { LoadingArea } from "./LoadingArea.tsx";
+import { navEntries, navGroups, pageTitle } from "./navigation.ts";
+import { ScreenErrorBoundary } from "./ScreenErrorBoundary.tsx";
+import { useNarrowWindow } from "./useNarrowWindow.ts";
 import "./AppFrame.css";
 
 const icons: Record<string, FluentIcon> = {

@@ -13,9 +13,9 @@ import {
   tokens,
 } from "@fluentui/react-components";
 import type { FormEvent } from "react";
-import type { ClientForm } from "../service/records";
-import { canSave, documentTypeOptions } from "./clientForm";
-import { documentWarning } from "./documentCheck";
+import type { ClientForm } from "../service/records.ts";
+import { canSave, documentTypeOptions } from "./clientForm.ts";
+import { documentWarning } from "./documentCheck.ts";
 
 const useStyles = makeStyles({
   grid: {

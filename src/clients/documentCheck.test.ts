@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { documentWarning, isValidCedula, isValidRuc } from "./documentCheck";
+import { documentWarning, isValidCedula, isValidRuc } from "./documentCheck.ts";
 
 describe("isValidCedula", () => {
   it.each([

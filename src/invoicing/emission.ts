@@ -1,8 +1,8 @@
 /** What "Emitir factura" checks, sends and shows. Plain functions, no React. */
-import type { Client, InvoiceMeta, InvoiceRequest, InvoiceResult } from "../service/records";
-import { NetworkError, ServiceError } from "../service/ServiceError";
-import type { Notice } from "../shared/Notice";
-import type { InvoiceLine } from "./lines";
+import type { Client, InvoiceMeta, InvoiceRequest, InvoiceResult } from "../service/records.ts";
+import { NetworkError, ServiceError } from "../service/ServiceError.ts";
+import type { Notice } from "../shared/Notice.tsx";
+import type { InvoiceLine } from "./lines.ts";
 
 export const DEFAULT_PAYMENT_METHOD = "EFECTIVO";
 

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import type { Product } from "../service/records";
-import { roundMoney } from "../shared/money";
+import type { Product } from "../service/records.ts";
+import { roundMoney } from "../shared/money.ts";
 import {
   addProduct,
   changeDiscount,
@@ -13,7 +13,7 @@ import {
   ratePercent,
   removeLine,
   sumTotals,
-} from "./lines";
+} from "./lines.ts";
 
 const product = (id: number | string, over: Partial<Product> = {}): Product => ({
   id,

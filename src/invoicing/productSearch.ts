@@ -1,6 +1,6 @@
 /** Finding products in a large catalogue as the operator types or scans. Plain functions, no React. */
-import type { Product } from "../service/records";
-import { formatMoney } from "../shared/money";
+import type { Product } from "../service/records.ts";
+import { formatMoney } from "../shared/money.ts";
 
 /** Lower case without accents, so "cafe" finds "Café" and "CAFÉ". */
 export function foldText(text: string): string {

@@ -1,10 +1,10 @@
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { fakeServiceClient } from "../test/renderWithServices";
-import type { SessionUser } from "./records";
-import type { ServiceClient } from "./ServiceClient";
-import { NetworkError, ServiceError } from "./ServiceError";
-import { SessionProvider, type SessionState, useSession } from "./SessionProvider";
+import { fakeServiceClient } from "../test/renderWithServices.tsx";
+import type { SessionUser } from "./records.ts";
+import type { ServiceClient } from "./ServiceClient.ts";
+import { NetworkError, ServiceError } from "./ServiceError.ts";
+import { SessionProvider, type SessionState, useSession } from "./SessionProvider.tsx";
 
 const ana: SessionUser = { username: "operador", displayName: "Ana Quishpe" };
 

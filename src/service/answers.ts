@@ -8,7 +8,7 @@ import {
   readObject,
   readRequiredText,
   readText,
-} from "./readers";
+} from "./readers.ts";
 import type {
   CashMovement,
   Client,
@@ -18,7 +18,7 @@ import type {
   Page,
   Product,
   SessionUser,
-} from "./records";
+} from "./records.ts";
 
 /** Readers of each answer body: well-formed records out, UnexpectedAnswerError otherwise. */
 

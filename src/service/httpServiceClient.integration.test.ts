@@ -3,11 +3,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { v4 as uuid } from "uuid";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { startBackoffice } from "../../e2e/support/backoffice";
-import { createHttpServiceClient } from "./httpServiceClient";
-import type { ClientForm, InvoiceRequest } from "./records";
-import type { ServiceClient } from "./ServiceClient";
-import { ServiceError } from "./ServiceError";
+import { startBackoffice } from "../../e2e/support/backoffice.ts";
+import { createHttpServiceClient } from "./httpServiceClient.ts";
+import type { ClientForm, InvoiceRequest } from "./records.ts";
+import type { ServiceClient } from "./ServiceClient.ts";
+import { ServiceError } from "./ServiceError.ts";
 
 // Node's fetch keeps no cookies, unlike the browser: this jar plays the browser's part.
 function fetchWithCookies(): typeof fetch {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createHttpServiceClient } from "./httpServiceClient";
-import { NetworkError, ServiceError, UnexpectedAnswerError } from "./ServiceError";
+import { createHttpServiceClient } from "./httpServiceClient.ts";
+import { NetworkError, ServiceError, UnexpectedAnswerError } from "./ServiceError.ts";
 
 // A stub fetch stages what a real back office never sends: proxy error pages, broken bodies,
 // a dropped connection. The real paths run against the back office in the integration test.

@@ -6,10 +6,10 @@ import {
   readPage,
   readProductList,
   readSessionUser,
-} from "./answers";
-import type { ClientForm } from "./records";
-import type { ServiceClient } from "./ServiceClient";
-import { NetworkError, ServiceError, UnexpectedAnswerError } from "./ServiceError";
+} from "./answers.ts";
+import type { ClientForm } from "./records.ts";
+import type { ServiceClient } from "./ServiceClient.ts";
+import { NetworkError, ServiceError, UnexpectedAnswerError } from "./ServiceError.ts";
 
 export { NetworkError, UnexpectedAnswerError };
 

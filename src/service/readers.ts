@@ -1,5 +1,5 @@
-import { readAmount as amountOf } from "../shared/money";
-import { UnexpectedAnswerError } from "./ServiceError";
+import { readAmount as amountOf } from "../shared/money.ts";
+import { UnexpectedAnswerError } from "./ServiceError.ts";
 
 /** Small readers for answer bodies: each returns the normalised value or rejects the answer. */
 

@@ -1,7 +1,7 @@
 import { Button, Input, makeStyles, tokens } from "@fluentui/react-components";
 import { SearchRegular } from "@fluentui/react-icons/svg/search";
 import type { FormEvent } from "react";
-import type { PagedList } from "./usePagedList";
+import type { PagedList } from "./usePagedList.ts";
 
 const useStyles = makeStyles({
   row: {

@@ -1,5 +1,5 @@
 /** Paging rules shared by the client directory and the cash reader. No React here. */
-import type { Page } from "../../service/records";
+import type { Page } from "../../service/records.ts";
 
 /** At least one page, so an empty or failed list still reads "1 / 1". */
 export function pageCount(total: number | undefined, pageSize: number): number {
