@@ -39,7 +39,7 @@ function firstLoad(manifest: Manifest, entryKey: string): Set<string> {
 }
 
 function entryOf(manifest: Manifest): string {
-  const key = Object.keys(manifest).find((k) => manifest[k].isEntry);
+  const key = Object.keys(manifest).find((k) => manifest[k]?.isEntry);
   if (!key) throw new Error("El build no tiene punto de entrada.");
   return key;
 }

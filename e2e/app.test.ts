@@ -40,7 +40,7 @@ test.describe("route table", () => {
     for (const [address, entry] of [
       ["/caja", "Caja"],
       ["/clientes", "Clientes"],
-    ]) {
+    ] as const) {
       await page.goto(address);
       await expect(page).toHaveURL(new RegExp(`${address}$`));
       await expectCurrentEntry(page, entry);

@@ -144,7 +144,7 @@ test.describe("mandatory update on Android", () => {
     await expect(signInScreen(page)).toHaveCount(0);
 
     expect(host.requests).toHaveLength(1);
-    expect(host.requests[0].url()).toMatch(
+    expect(host.requests[0]?.url()).toMatch(
       /^https:\/\/descargas\.tavela\.ec\/downloads\/version\.json\?t=\d{13}$/,
     );
     // The manifest went over the page's own fetch, not through the native HTTP layer.

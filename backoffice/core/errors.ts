@@ -64,9 +64,8 @@ export function describeError(error: FastifyError): { status: number; message: s
       message: validationMessage(error.validation[0] as ValidationIssue, error.validationContext),
     };
   }
-  if (error.code && frameworkMessages[error.code]) {
-    return { status, message: frameworkMessages[error.code] };
-  }
+  const frameworkMessage = error.code ? frameworkMessages[error.code] : undefined;
+  if (frameworkMessage) return { status, message: frameworkMessage };
   if (error instanceof SyntaxError) return { status: 400, message: messages.invalidJson };
   // Errors raised by our own routes carry a Spanish message meant for the operator;
   // any other framework error gets a generic one.

@@ -12,7 +12,7 @@ const notBuiltPage = `<!doctype html>
 </body></html>`;
 
 function pathOf(request: FastifyRequest): string {
-  return request.url.split("?")[0];
+  return request.url.split("?")[0] ?? "";
 }
 
 export function isServicePath(path: string): boolean {

@@ -72,5 +72,5 @@ export function sessionCookie(answer: LightMyRequestResponse): string {
   const header = answer.headers["set-cookie"];
   const first = Array.isArray(header) ? header[0] : header;
   if (!first) throw new Error("no Set-Cookie in the answer");
-  return first.split(";")[0];
+  return first.split(";")[0] ?? "";
 }

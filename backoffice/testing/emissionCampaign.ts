@@ -83,9 +83,12 @@ export const DEFAULT_RATES: FaultRates = { reset: 0.1, drop: 0.15, delay: 0.15, 
 
 /** A UUID v4 drawn from the seed, so a seed names the same keys every run. */
 function seededKey(random: Random): string {
-  const bytes = Array.from({ length: 16 }, () => Math.floor(random() * 256));
-  bytes[6] = (bytes[6] & 0x0f) | 0x40;
-  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const bytes = Array.from({ length: 16 }, (_, i) => {
+    const byte = Math.floor(random() * 256);
+    if (i === 6) return (byte & 0x0f) | 0x40;
+    if (i === 8) return (byte & 0x3f) | 0x80;
+    return byte;
+  });
   const hex = bytes.map((b) => b.toString(16).padStart(2, "0")).join("");
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
@@ -179,7 +182,13 @@ export async function runCampaign(options: CampaignOptions): Promise<CampaignRun
       await cashier.signIn();
       cashiers.push(cashier);
     }
-    const intended = intendedInvoices(options.keys, options.seed, await readCatalogue(cashiers[0]));
+    const [firstCashier] = cashiers;
+    if (!firstCashier) throw new Error("La campaña necesita al menos un cajero.");
+    const intended = intendedInvoices(
+      options.keys,
+      options.seed,
+      await readCatalogue(firstCashier),
+    );
 
     const answered = new Map<string, EmissionAnswer>();
     const killAt = Array.from({ length: options.kills }, (_, i) =>
@@ -217,10 +226,12 @@ export async function runCampaign(options: CampaignOptions): Promise<CampaignRun
     const work = async (cashier: CashierClient) => {
       while (next < intended.length && !cashier.abandoned) {
         const invoice = intended[next++];
+        if (!invoice) break;
         const answer = await cashier.emit(invoice.key, invoice.body);
         if (answer) answered.set(invoice.key, answer);
         // The kill lands while the other cashiers are mid-request.
-        if (!restarting && killAt.length > 0 && answered.size >= killAt[0]) {
+        const nextKill = killAt[0];
+        if (!restarting && nextKill !== undefined && answered.size >= nextKill) {
           killAt.shift();
           restarting = restart()
             .catch((error: unknown) => {

@@ -1,5 +1,6 @@
 import { Button } from "@fluentui/react-components";
 import type { FluentIcon } from "@fluentui/react-icons";
+import { AppsRegular } from "@fluentui/react-icons/svg/apps";
 import { NavigationRegular } from "@fluentui/react-icons/svg/navigation";
 import { PeopleRegular } from "@fluentui/react-icons/svg/people";
 import { ReceiptRegular } from "@fluentui/react-icons/svg/receipt";
@@ -19,6 +20,11 @@ const icons: Record<string, FluentIcon> = {
   "/clientes": PeopleRegular,
   "/caja": WalletRegular,
 };
+
+/** A screen added without an icon of its own still gets one, so the frame never breaks. */
+function iconFor(to: string): FluentIcon {
+  return icons[to] ?? AppsRegular;
+}
 
 /** The frame around every work screen: side navigation (a drawer on narrow windows), top bar, content. */
 export function AppFrame({ children }: { children: ReactNode }) {
@@ -81,7 +87,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
               <p className="tf-sidenav__heading">{group}</p>
               <ul>
                 {entries.map((entry) => {
-                  const Icon = icons[entry.to];
+                  const Icon = iconFor(entry.to);
                   return (
                     <li key={entry.to}>
                       <NavLink
@@ -167,7 +173,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
 
         <nav className="tf-bottombar" aria-label="Navegación inferior">
           {navEntries.map((entry) => {
-            const Icon = icons[entry.to];
+            const Icon = iconFor(entry.to);
             return (
               <NavLink key={entry.to} to={entry.to} className="tf-bottombar__link">
                 <Icon className="tf-bottombar__icon" aria-hidden="true" />

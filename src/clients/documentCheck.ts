@@ -13,16 +13,26 @@ function provinceIsValid(text: string): boolean {
 /** Modulus 10 with coefficients 2, 1, 2, ... over the first nine digits. */
 function cedulaDigitIsValid(digits: number[]): boolean {
   let sum = 0;
-  for (let i = 0; i < 9; i += 1) {
-    const product = digits[i] * (i % 2 === 0 ? 2 : 1);
+  for (const [i, digit] of digits.slice(0, 9).entries()) {
+    const product = digit * (i % 2 === 0 ? 2 : 1);
     sum += product > 9 ? product - 9 : product;
   }
   return (10 - (sum % 10)) % 10 === digits[9];
 }
 
-/** Modulus 11: the check digit is 11 minus the remainder (11 gives 0; 10 is never valid). */
-function modulus11IsValid(digits: number[], coefficients: number[], checkDigit: number): boolean {
-  const sum = coefficients.reduce((total, coefficient, i) => total + coefficient * digits[i], 0);
+/**
+ * Modulus 11: the check digit is 11 minus the remainder (11 gives 0; 10 is never valid).
+ * A missing digit makes the sum NaN, which never passes.
+ */
+function modulus11IsValid(
+  digits: number[],
+  coefficients: number[],
+  checkDigit: number | undefined,
+): boolean {
+  const sum = coefficients.reduce(
+    (total, coefficient, i) => total + coefficient * (digits[i] ?? Number.NaN),
+    0,
+  );
   const expected = 11 - (sum % 11);
   const digit = expected === 11 ? 0 : expected;
   return digit < 10 && digit === checkDigit;
@@ -31,13 +41,15 @@ function modulus11IsValid(digits: number[], coefficients: number[], checkDigit: 
 export function isValidCedula(text: string): boolean {
   if (!/^\d{10}$/.test(text) || !provinceIsValid(text)) return false;
   const digits = digitsOf(text);
-  return digits[2] < 6 && cedulaDigitIsValid(digits);
+  const third = digits[2];
+  return third !== undefined && third < 6 && cedulaDigitIsValid(digits);
 }
 
 export function isValidRuc(text: string): boolean {
   if (!/^\d{13}$/.test(text) || !provinceIsValid(text)) return false;
   const digits = digitsOf(text);
   const third = digits[2];
+  if (third === undefined) return false;
   if (third < 6) return isValidCedula(text.slice(0, 10)) && text.slice(10) !== "000";
   if (third === 6) {
     return (

@@ -36,9 +36,10 @@ export function buildInvoiceRequest(
 }
 
 /** The meta's payment methods, or the single "EFECTIVO" while it has none. */
-export function paymentMethods(meta: InvoiceMeta | undefined): string[] {
-  const listed = meta?.paymentMethods.filter((method) => method !== "") ?? [];
-  return listed.length > 0 ? listed : [DEFAULT_PAYMENT_METHOD];
+export function paymentMethods(meta: InvoiceMeta | undefined): [string, ...string[]] {
+  const [first = DEFAULT_PAYMENT_METHOD, ...rest] =
+    meta?.paymentMethods.filter((method) => method !== "") ?? [];
+  return [first, ...rest];
 }
 
 export function emittedNotice(result: InvoiceResult): Notice {

@@ -32,6 +32,13 @@ const line = (over: Partial<InvoiceLine> & { product?: Product } = {}): InvoiceL
   ...over,
 });
 
+/** The line at `index`; a missing one fails the test rather than reading as undefined. */
+function lineAt(lines: readonly InvoiceLine[], index: number): InvoiceLine {
+  const found = lines[index];
+  if (!found) throw new Error(`No hay línea ${index}`);
+  return found;
+}
+
 const RATE = effectiveTaxRate(15);
 
 describe("computeLine at taxRate 15", () => {
@@ -155,7 +162,7 @@ describe("line list", () => {
       [1, 1, 10, 0],
       [2, 1, 4.99, 0],
     ]);
-    expect(addProduct([], product(3, { price: null }))[0].unitPrice).toBe(0);
+    expect(addProduct([], product(3, { price: null }))[0]?.unitPrice).toBe(0);
   });
 
   it("grows the existing line of the same id, whether the id is a number or text", () => {
@@ -163,16 +170,16 @@ describe("line list", () => {
     const again = addProduct(lines, product("1", { price: 99 }));
     expect(again[0]).toEqual({ ...lines[0], quantity: 2 });
     expect(again[1]).toBe(lines[1]);
-    expect(lines[0].quantity).toBe(1);
+    expect(lines[0]?.quantity).toBe(1);
   });
 
   it("keeps typed quantity and discount as typed, never mutating the list", () => {
     const lines = Object.freeze([line(), line({ product: product(2) })]);
-    expect(changeQuantity(lines, 1, "2,5")[1].quantity).toBe(2.5);
-    expect(changeQuantity(lines, 0, "")[0].quantity).toBe(0);
-    expect(changeQuantity(lines, 0, -2)[0].quantity).toBe(-2);
-    expect(changeDiscount(lines, 0, "150")[0].discountPercent).toBe(150);
-    expect(changeDiscount(lines, 0, "diez")[0].discountPercent).toBe(0);
+    expect(changeQuantity(lines, 1, "2,5")[1]?.quantity).toBe(2.5);
+    expect(changeQuantity(lines, 0, "")[0]?.quantity).toBe(0);
+    expect(changeQuantity(lines, 0, -2)[0]?.quantity).toBe(-2);
+    expect(changeDiscount(lines, 0, "150")[0]?.discountPercent).toBe(150);
+    expect(changeDiscount(lines, 0, "diez")[0]?.discountPercent).toBe(0);
     expect(changeQuantity(lines, 5, "3")).toEqual(lines);
   });
 
@@ -227,7 +234,7 @@ describe("properties", () => {
       0,
       "100",
     );
-    expect(computeLine(huge[0], 0)).toEqual({
+    expect(computeLine(lineAt(huge, 0), 0)).toEqual({
       discount: expect.any(Number),
       subtotal: 0,
       tax: 0,
@@ -244,7 +251,7 @@ describe("properties", () => {
         );
         const lines = changeDiscount(changeQuantity(start, 0, q), 0, d);
         const figures = [
-          ...Object.values(computeLine(lines[0], r)),
+          ...Object.values(computeLine(lineAt(lines, 0), r)),
           ...Object.values(sumTotals(lines, r)),
         ];
         for (const n of figures) {

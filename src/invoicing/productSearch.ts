@@ -27,10 +27,8 @@ export function filterProducts(index: ProductIndex, query: string): readonly Pro
   const folded = foldText(query.trim());
   if (folded === "") return index.products;
   const found: Product[] = [];
-  for (let i = 0; i < index.products.length; i++) {
-    if (index.names[i].includes(folded) || index.codes[i].includes(folded)) {
-      found.push(index.products[i]);
-    }
+  for (const [i, product] of index.products.entries()) {
+    if (index.names[i]?.includes(folded) || index.codes[i]?.includes(folded)) found.push(product);
   }
   return found;
 }

@@ -195,7 +195,7 @@ describe("requests", () => {
     const fetch = answerWith(200, json({ items: [], total: 0 }));
     const service = client();
     await service.searchClients("Pérez & hijos=50%", 2, 8);
-    expect(fetch.mock.calls[0][0]).toBe(
+    expect(fetch.mock.calls[0]?.[0]).toBe(
       "http://caja.local/api/clients?search=P%C3%A9rez+%26+hijos%3D50%25&page=2&pageSize=8",
     );
 
@@ -213,7 +213,7 @@ describe("requests", () => {
       plate: "",
     };
     await service.saveClient(form);
-    const [url, init] = saved.mock.calls[0];
+    const [url, init] = saved.mock.calls[0] ?? ["", undefined];
     expect(url).toBe("http://caja.local/api/clients/7%2F1");
     expect(init?.method).toBe("PUT");
 
@@ -223,7 +223,7 @@ describe("requests", () => {
       { header: { clientId: 1, date: "2026-12-01", observation: "" }, items: [] },
       key,
     );
-    const [, post] = sent.mock.calls[0];
+    const [, post] = sent.mock.calls[0] ?? ["", undefined];
     expect(post).toMatchObject({
       method: "POST",
       credentials: "include",

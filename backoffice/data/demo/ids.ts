@@ -15,7 +15,7 @@ export function cedulaCheckDigit(first9: string): number {
 
 /** Modulus-11 check digit over `body` with these coefficients; undefined when it would be 10. */
 function modulus11(body: string, coefficients: number[]): number | undefined {
-  const sum = digits(body).reduce((acc, d, i) => acc + d * coefficients[i], 0);
+  const sum = digits(body).reduce((acc, d, i) => acc + d * (coefficients[i] ?? 0), 0);
   const check = 11 - (sum % 11);
   if (check === 11) return 0;
   return check === 10 ? undefined : check;
@@ -100,5 +100,7 @@ export function seededRandom(seed: number): Random {
 }
 
 export function pick<T>(random: Random, list: readonly T[]): T {
-  return list[Math.floor(random() * list.length)];
+  const chosen = list[Math.floor(random() * list.length)];
+  if (chosen === undefined) throw new Error("No se puede elegir de una lista vacía.");
+  return chosen;
 }

@@ -91,7 +91,7 @@ export function seedInvoices(
         day.toISOString(),
       );
       lines.forEach((line, i) => {
-        const f = figures[i];
+        const f = computeLine(line, rate);
         insertLine.run(
           invoice.lastInsertRowid,
           i + 1,
