@@ -15,10 +15,7 @@ export interface InvoiceMeta {
   invoiceCreate: { enabled: boolean };
 }
 
-export interface Page<T> {
-  items: T[];
-  total: number;
-}
+export type { Page } from "../shared/paged-list/paging.ts";
 
 export interface Client {
   id: number | string;

@@ -1,5 +1,10 @@
 /** Paging rules shared by the client directory and the cash reader. No React here. */
-import type { Page } from "../../service/records.ts";
+
+/** One page of a longer list, and how many items the whole list holds. */
+export interface Page<T> {
+  items: T[];
+  total: number;
+}
 
 /** At least one page, so an empty or failed list still reads "1 / 1". */
 export function pageCount(total: number | undefined, pageSize: number): number {

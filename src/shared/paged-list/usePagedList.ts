@@ -1,7 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
-import type { Page } from "../../service/records.ts";
-import type { PageRead } from "./paging.ts";
+import type { Page, PageRead } from "./paging.ts";
 
 /** Search text as typed, the search last submitted (trimmed) and the page on view (from 1). */
 export interface PagedList {
