@@ -17,7 +17,7 @@ const typeNames: Record<string, string> = {
 };
 
 /** A Spanish sentence for the first schema failure of a request. */
-export function validationMessage(issue: ValidationIssue, context: string | undefined): string {
+function validationMessage(issue: ValidationIssue, context: string | undefined): string {
   const noun = context === "querystring" ? "El parámetro" : "El campo";
   const path = issue.instancePath.replace(/^\//, "").replaceAll("/", ".");
   const field = `${noun} "${path}"`;
@@ -52,7 +52,7 @@ const frameworkMessages: Record<string, string> = {
 };
 
 /** Status and Spanish message for an error; 5xx never carries the error's own text. */
-export function describeError(error: FastifyError): { status: number; message: string } {
+function describeError(error: FastifyError): { status: number; message: string } {
   const status =
     typeof error.statusCode === "number" && error.statusCode >= 400 && error.statusCode < 600
       ? error.statusCode

@@ -15,7 +15,7 @@ function pathOf(request: FastifyRequest): string {
   return request.url.split("?")[0] ?? "";
 }
 
-export function isServicePath(path: string): boolean {
+function isServicePath(path: string): boolean {
   return /^\/(api|downloads)(\/|$)/.test(path);
 }
 

@@ -19,7 +19,7 @@ import {
   type UpstreamAnswer,
 } from "./faultProxy.ts";
 
-export const CASH = "EFECTIVO";
+const CASH = "EFECTIVO";
 
 export interface CampaignOptions {
   keys: number;
@@ -79,7 +79,7 @@ export interface CampaignRun {
 const KILL_WAIT_MS = 200;
 const tick = () => new Promise((done) => setImmediate(done));
 
-export const DEFAULT_RATES: FaultRates = { reset: 0.1, drop: 0.15, delay: 0.15, duplicate: 0.1 };
+const DEFAULT_RATES: FaultRates = { reset: 0.1, drop: 0.15, delay: 0.15, duplicate: 0.1 };
 
 /** A UUID v4 drawn from the seed, so a seed names the same keys every run. */
 function seededKey(random: Random): string {
@@ -118,7 +118,7 @@ async function readCatalogue(cashier: CashierClient): Promise<Catalogue> {
 
 const QUANTITIES = [1, 1, 1, 2, 2, 3, 5, 12, 0.5, 1.25];
 
-export function intendedInvoices(count: number, seed: number, catalogue: Catalogue) {
+function intendedInvoices(count: number, seed: number, catalogue: Catalogue) {
   const random = seededRandom(seed);
   const date = todayIso();
   return Array.from({ length: count }, (_, index): IntendedInvoice => {

@@ -2,7 +2,7 @@
 import type { Client, ClientForm } from "../service/records.ts";
 import type { Notice } from "../shared/Notice.tsx";
 
-export const DOCUMENT_TYPES = [
+const DOCUMENT_TYPES = [
   { value: "CEDULA", label: "Cédula" },
   { value: "RUC", label: "RUC" },
   { value: "PASAPORTE", label: "Pasaporte" },

@@ -6,7 +6,7 @@ import type { InvoiceLine } from "./lines.ts";
 
 export const DEFAULT_PAYMENT_METHOD = "EFECTIVO";
 
-export const UNKNOWN_OUTCOME_TEXT =
+const UNKNOWN_OUTCOME_TEXT =
   "No hubo respuesta del servidor: la factura pudo haberse emitido. Pulsa «Emitir factura» otra vez para confirmarla; no se duplicará.";
 
 /** The first reason the invoice cannot be sent yet, or null when it can. */

@@ -6,7 +6,6 @@ import {
   addProduct,
   changeDiscount,
   changeQuantity,
-  clearLines,
   computeLine,
   effectiveTaxRate,
   type InvoiceLine,
@@ -149,7 +148,7 @@ describe("sumTotals", () => {
     // Three lines of 0.345 tax each: rounded lines give 1.05, the unrounded sum would give 1.04.
     const lines = [1, 2, 3].map((id) => line({ product: product(id), unitPrice: 2.3 }));
     expect(sumTotals(lines, RATE)).toEqual({ subtotal: 6.9, discount: 0, tax: 1.05, total: 7.92 });
-    expect(sumTotals(clearLines(), RATE)).toEqual({ subtotal: 0, discount: 0, tax: 0, total: 0 });
+    expect(sumTotals([], RATE)).toEqual({ subtotal: 0, discount: 0, tax: 0, total: 0 });
   });
 });
 

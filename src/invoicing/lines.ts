@@ -123,7 +123,3 @@ export function changeDiscount(
 export function removeLine(lines: readonly InvoiceLine[], index: number): InvoiceLine[] {
   return lines.filter((_, i) => i !== index);
 }
-
-export function clearLines(): InvoiceLine[] {
-  return [];
-}

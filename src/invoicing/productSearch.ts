@@ -3,7 +3,7 @@ import type { Product } from "../service/records.ts";
 import { formatMoney } from "../shared/money.ts";
 
 /** Lower case without accents, so "cafe" finds "Café" and "CAFÉ". */
-export function foldText(text: string): string {
+function foldText(text: string): string {
   return text.normalize("NFD").replace(/\p{M}/gu, "").toLowerCase();
 }
 

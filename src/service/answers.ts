@@ -38,7 +38,7 @@ export function readClient(value: unknown): Client {
   };
 }
 
-export function readProduct(value: unknown): Product {
+function readProduct(value: unknown): Product {
   const p = readObject(value);
   return {
     id: readId(p.id),

@@ -11,8 +11,6 @@ import type { ClientForm } from "./records.ts";
 import type { ServiceClient } from "./ServiceClient.ts";
 import { NetworkError, ServiceError, UnexpectedAnswerError } from "./ServiceError.ts";
 
-export { NetworkError, UnexpectedAnswerError };
-
 type Method = "GET" | "POST" | "PUT" | "DELETE";
 
 interface Call {

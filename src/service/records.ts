@@ -1,7 +1,5 @@
 /** Records as the back office sends them. Texts may be missing; amounts are numbers once read. */
 
-export type DocumentType = "CEDULA" | "RUC" | "PASAPORTE";
-
 export interface Company {
   taxRate?: number | string | null;
   tradeName?: string;

@@ -95,7 +95,7 @@ function companyName(random: Random) {
  * A client drawn from the mix of a real directory: mostly people with a cédula, then people and
  * companies with a RUC, a few public bodies and passports.
  */
-export function makeClient(random: Random): ClientFields {
+function makeClient(random: Random): ClientFields {
   const kind = random();
   const person = personName(random);
   if (kind < 0.7) {

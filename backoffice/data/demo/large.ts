@@ -29,7 +29,7 @@ export const LARGE_SIZES: LargeSizes = {
  * priced by the shared rules. Written straight to the tables: this fills history, it is not
  * the emission path.
  */
-export function seedInvoices(
+function seedInvoices(
   db: Db,
   count: number,
   series: string,

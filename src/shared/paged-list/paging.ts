@@ -29,7 +29,7 @@ export interface PageRead<T> {
 }
 
 /** A failure that is an Error shows its own message; anything else shows the screen's text. */
-export function failureText(error: unknown, fallback: string): string {
+function failureText(error: unknown, fallback: string): string {
   return error instanceof Error && error.message ? error.message : fallback;
 }
 
