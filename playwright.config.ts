@@ -1,4 +1,5 @@
 import { defineConfig, devices } from "@playwright/test";
+// biome-ignore lint/correctness/useImportExtensions: names the script itself; chromium.d.mts only types it
 import { findChromium } from "./scripts/chromium.mjs";
 
 const executablePath = findChromium();

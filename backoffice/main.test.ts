@@ -34,8 +34,8 @@ function launch(env: Record<string, string>): Started {
 async function listening(started: Started): Promise<string> {
   const deadline = Date.now() + 20_000;
   while (Date.now() < deadline) {
-    const match = /escuchando en (http:\/\/\S+)/.exec(started.output());
-    if (match) return match[1];
+    const address = /escuchando en (http:\/\/\S+)/.exec(started.output())?.[1];
+    if (address) return address;
     if (started.child.exitCode !== null) break;
     await new Promise((r) => setTimeout(r, 50));
   }

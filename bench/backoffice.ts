@@ -51,7 +51,7 @@ const CASH_SEARCHES: SearchCase[] = [
 function percentile(sorted: readonly number[], p: number): number {
   if (sorted.length === 0) return Number.NaN;
   const rank = Math.ceil((p / 100) * sorted.length);
-  return sorted[Math.min(sorted.length, Math.max(1, rank)) - 1];
+  return sorted[Math.min(sorted.length, Math.max(1, rank)) - 1] ?? Number.NaN;
 }
 
 interface Figures {
@@ -170,7 +170,7 @@ async function measureEmission(t: DataTestApp, sizes: LargeSizes) {
 
 export async function main(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), "tavela-bench-"));
-  const [load1, load5] = loadavg();
+  const [load1 = 0, load5 = 0] = loadavg();
   console.log(
     `machine: ${cpus().length} CPUs, load ${load1.toFixed(2)} / ${load5.toFixed(2)}, Node ${process.version}`,
   );

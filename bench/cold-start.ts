@@ -48,5 +48,5 @@ for (let run = 1; run <= runs; run++) {
   console.log(`run ${run}: ${ms.toFixed(0)} ms`);
 }
 const sorted = [...times].sort((a, b) => a - b);
-const p50 = sorted[Math.floor((sorted.length - 1) / 2)];
+const p50 = sorted[Math.floor((sorted.length - 1) / 2)] ?? Number.NaN;
 console.log(`cold start to first /api/health 200: p50 ${p50.toFixed(0)} ms over ${runs} runs`);

@@ -22,7 +22,7 @@ const cashiers = Math.max(1, setting("FAULT_CASHIERS", 8));
 const kills = setting("FAULT_KILLS", 6);
 const seed = setting("FAULT_SEED", Math.floor(Math.random() * 1_000_000));
 
-const [load1, load5] = loadavg();
+const [load1 = 0, load5 = 0] = loadavg();
 console.log(
   `machine: ${cpus().length} CPUs, load ${load1.toFixed(2)} / ${load5.toFixed(2)}, Node ${process.version}`,
 );

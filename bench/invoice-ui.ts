@@ -14,7 +14,8 @@ import { cpus, loadavg, tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
-import { startBackoffice } from "../e2e/support/backoffice";
+import { startBackoffice } from "../e2e/support/backoffice.ts";
+// biome-ignore lint/correctness/useImportExtensions: names the script itself; chromium.d.mts only types it
 import { findChromium } from "../scripts/chromium.mjs";
 
 const root = resolve(import.meta.dirname, "..");
@@ -84,7 +85,7 @@ interface FixtureProduct {
 
 function makeProducts(count: number): FixtureProduct[] {
   const random = seeded(2024);
-  const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
+  const pick = (list: readonly string[]) => list[Math.floor(random() * list.length)] ?? "";
   const products: FixtureProduct[] = [];
   for (let i = 1; i <= count; i++) {
     products.push({
@@ -289,7 +290,9 @@ class Recorder {
   record(label: string, sample: Sample, goals: Record<string, number>) {
     this.add(`${label}: next paint`, GOALS.interaction, sample.nextPaint, sample.eventTiming);
     for (const [check, goal] of Object.entries(goals)) {
-      this.add(`${label}: ${check}`, goal, sample.updated[check]);
+      const value = sample.updated[check];
+      if (value === undefined) throw new Error(`Sin medida de «${check}» en ${label}.`);
+      this.add(`${label}: ${check}`, goal, value);
     }
   }
 }
@@ -315,12 +318,12 @@ async function pickProduct(
   );
   recorder?.record(`${where} open "Producto"`, opened, { "list shown": GOALS.interaction });
 
-  for (let i = 0; i < TYPED.length; i++) {
+  for (const [i, key] of Array.from(TYPED).entries()) {
     const typed = await measure(
       page,
       "keydown",
-      [{ name: "list filtered", kind: "setsize", value: counts[i] + 1 }],
-      () => page.keyboard.press(TYPED[i]),
+      [{ name: "list filtered", kind: "setsize", value: (counts[i] ?? 0) + 1 }],
+      () => page.keyboard.press(key),
     );
     recorder?.record(`${where} type a character`, typed, { "list filtered": GOALS.interaction });
   }
@@ -383,7 +386,8 @@ async function typeQuantity(page: Page, recorder: Recorder, row: number, keys: s
 // The run
 
 const percentile = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+  sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))] ??
+  Number.NaN;
 
 function printTable(recorder: Recorder) {
   const header = ["interaction: until", "n", "median ms", "p95 ms", "goal ms", "met", "ET"];
@@ -402,9 +406,11 @@ function printTable(recorder: Recorder) {
       timed,
     ];
   });
-  const widths = header.map((h, i) => Math.max(h.length, ...body.map((r) => r[i].length)));
+  const widths = header.map((h, i) => Math.max(h.length, ...body.map((r) => (r[i] ?? "").length)));
   const line = (cells: string[]) =>
-    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join("  ");
+    cells
+      .map((c, i) => (i === 0 ? c.padEnd(widths[i] ?? 0) : c.padStart(widths[i] ?? 0)))
+      .join("  ");
   console.log(line(header));
   console.log(widths.map((w) => "-".repeat(w)).join("  "));
   for (const row of body) console.log(line(row));
@@ -518,7 +524,7 @@ export async function main(repetitions = 10) {
     }
     await throttle(cdp, 1);
 
-    const [one, five, fifteen] = loadavg();
+    const [one = 0, five = 0, fifteen = 0] = loadavg();
     console.log(
       `Invoice screen, ${PRODUCTS} products, ${LINES} lines, CPU ${CPU_SLOWDOWN}× slower, ${repetitions} repetitions`,
     );

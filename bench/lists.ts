@@ -16,6 +16,7 @@ import { parseArgs } from "node:util";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import Database from "better-sqlite3";
 import { startBackoffice } from "../e2e/support/backoffice.ts";
+// biome-ignore lint/correctness/useImportExtensions: names the script itself; chromium.d.mts only types it
 import { findChromium } from "../scripts/chromium.mjs";
 
 interface ListUnderTest {
@@ -121,13 +122,14 @@ async function workingCopy(source: string): Promise<{ path: string; remove: () =
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   if (sorted.length === 0) return Number.NaN;
-  return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)];
+  return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
 }
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const upper = sorted[mid] ?? Number.NaN;
+  return sorted.length % 2 ? upper : ((sorted[mid - 1] ?? upper) + upper) / 2;
 }
 
 async function signIn(page: Page, url: string, username: string, password: string) {
@@ -220,7 +222,7 @@ async function measureDataSet(
       const terms: string[] = [];
       for (let i = 0; i < runs; i++) {
         // Past the list of terms, a suffix keeps every search a fresh read, never a cached one.
-        const base = list.terms[i % list.terms.length];
+        const base = list.terms[i % list.terms.length] ?? "";
         const term = i < list.terms.length ? base : `${base} ${Math.floor(i / list.terms.length)}`;
         const { ms, serviceMs } = await timedSearch(page, list, term);
         times.push(ms);
@@ -255,9 +257,11 @@ function printTable(results: Measurement[]) {
     "request median ms",
     "request p95 ms",
   ];
-  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));
+  const widths = head.map((h, i) =>
+    Math.max(h.length, ...rows.map((row) => (row[i] ?? "").length)),
+  );
   const line = (cells: string[]) =>
-    cells.map((c, i) => (i < 2 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join("  ");
+    cells.map((c, i) => (i < 2 ? c.padEnd(widths[i] ?? 0) : c.padStart(widths[i] ?? 0))).join("  ");
   console.log(line(head));
   console.log(widths.map((w) => "-".repeat(w)).join("  "));
   for (const row of rows) console.log(line(row));
@@ -317,7 +321,8 @@ export async function main(argv = process.argv.slice(2)) {
   if (values.verbose) {
     for (const r of results) {
       const each = r.terms.map(
-        (t, i) => `${JSON.stringify(t)} ${r.times[i].toFixed(0)}/${r.serviceTimes[i].toFixed(0)}`,
+        (t, i) =>
+          `${JSON.stringify(t)} ${(r.times[i] ?? Number.NaN).toFixed(0)}/${(r.serviceTimes[i] ?? Number.NaN).toFixed(0)}`,
       );
       console.log(`${r.dataSet} ${r.list} (page/request ms): ${each.join(", ")}`);
     }

@@ -19,6 +19,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from "@playwri
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { freePort } from "../e2e/support/backoffice.ts";
+// biome-ignore lint/correctness/useImportExtensions: names the script itself; chromium.d.mts only types it
 import { findChromium } from "../scripts/chromium.mjs";
 import { compressedCopies } from "../scripts/compressedCopies.ts";
 
@@ -40,7 +41,8 @@ const ms = (value: number) => `${Math.round(value).toLocaleString("en-US")} ms`;
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  const at = (i: number) => sorted[i] ?? Number.NaN;
+  return sorted.length % 2 ? at(middle) : (at(middle - 1) + at(middle)) / 2;
 };
 
 // ---------------------------------------------------------------------------------------------
@@ -294,7 +296,7 @@ try {
   console.log("Accept-Encoding: br, gzip (the comparison page is served gzipped)");
   const wire = new Map<string, number>();
   for (const page of pages) {
-    const files = runs.get(page.name)?.[0].files ?? [];
+    const files = runs.get(page.name)?.[0]?.files ?? [];
     let sent = 0;
     let identity = 0;
     for (const file of files) {

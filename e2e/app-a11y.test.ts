@@ -1,5 +1,5 @@
-import { expectNoAxeViolations, SIZES } from "./support/axe";
-import { expect, test } from "./support/backoffice";
+import { expectNoAxeViolations, SIZES } from "./support/axe.ts";
+import { expect, test } from "./support/backoffice.ts";
 
 // Every screen as it opens, with the demo data, at each size checked (200 % zoom of a 1280 × 800
 // window is a 640 × 400 one); the states within each screen are checked in a11y.test.ts.

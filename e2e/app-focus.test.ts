@@ -1,6 +1,6 @@
 import { resolve } from "node:path";
 import type { Locator, Page } from "@playwright/test";
-import { expect, test } from "./support/backoffice";
+import { expect, test } from "./support/backoffice.ts";
 
 // 45 clients: three pages of 20.
 test.use({

@@ -1,7 +1,7 @@
 import { resolve } from "node:path";
 import type { Page } from "@playwright/test";
-import { addProduct, banner, chooseClient, emitButton, shopEnv } from "./invoicePage";
-import { expect, test } from "./support/backoffice";
+import { addProduct, banner, chooseClient, emitButton, shopEnv } from "./invoicePage.ts";
+import { expect, test } from "./support/backoffice.ts";
 
 const TOP_BAR = 56;
 const BOTTOM_BAR = 64;

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./support/backoffice";
+import { expect, test } from "./support/backoffice.ts";
 
 /** The navigation entry on view (side or bottom, whichever the width shows) is the current one. */
 async function expectCurrentEntry(page: Page, name: string) {
@@ -40,7 +40,7 @@ test.describe("route table", () => {
     for (const [address, entry] of [
       ["/caja", "Caja"],
       ["/clientes", "Clientes"],
-    ]) {
+    ] as const) {
       await page.goto(address);
       await expect(page).toHaveURL(new RegExp(`${address}$`));
       await expectCurrentEntry(page, entry);

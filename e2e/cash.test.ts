@@ -7,8 +7,8 @@ import {
   pagedList,
   readShownMoney,
   tableCells,
-} from "./listPage";
-import { expect, test } from "./support/backoffice";
+} from "./listPage.ts";
+import { expect, test } from "./support/backoffice.ts";
 
 // 30 movements over August 2026: one with only a code, one with neither number nor code, one
 // with no income at all, one with accents in its detail.
@@ -58,8 +58,8 @@ async function shownFigures(reader: Reader) {
 /** The same figures worked out from the "Ingreso" and "Egreso" cells of the rows on view. */
 async function figuresOfRows(reader: Reader) {
   const rows = await tableCells(reader.rows);
-  const income = rows.reduce((sum, cells) => sum + cents(readShownMoney(cells[4])), 0) / 100;
-  const outflow = rows.reduce((sum, cells) => sum + cents(readShownMoney(cells[5])), 0) / 100;
+  const income = rows.reduce((sum, cells) => sum + cents(readShownMoney(cells[4] ?? "")), 0) / 100;
+  const outflow = rows.reduce((sum, cells) => sum + cents(readShownMoney(cells[5] ?? "")), 0) / 100;
   return { income, outflow, balance: (cents(income) + cents(outflow)) / 100 };
 }
 
@@ -178,7 +178,7 @@ test("under the date: the number, else the code, else nothing", async ({ page, s
   for (const [term, cells] of cases) {
     await reader.search(term);
     await expect(reader.rows).toHaveCount(1);
-    expect((await tableCells(reader.rows))[0].slice(0, 4)).toEqual(cells);
+    expect((await tableCells(reader.rows))[0]?.slice(0, 4)).toEqual(cells);
   }
   await expect(reader.rows.locator("td").first().locator("span")).toHaveCount(1);
 });
@@ -190,12 +190,12 @@ test("a movement without income shows the zero amount and adds nothing", async (
   const reader = await openCash(page, signIn);
   await reader.search("luz");
   await expect(reader.rows).toHaveCount(1);
-  const [cells] = await tableCells(reader.rows);
+  const [cells = []] = await tableCells(reader.rows);
   const zero = await page.evaluate(() =>
     new Intl.NumberFormat("es-EC", { style: "currency", currency: "USD" }).format(0),
   );
   expect(cells[4]).toBe(zero);
-  expect(readShownMoney(cells[5])).toBe(-12.4);
+  expect(readShownMoney(cells[5] ?? "")).toBe(-12.4);
   expect(await shownFigures(reader)).toEqual({ income: 0, outflow: -12.4, balance: -12.4 });
   await expect(reader.tile("INGRESOS EN PÁGINA")).toHaveText(zero);
 });
@@ -204,7 +204,10 @@ test("at 390 px the tiles stack and the table scrolls in its own box", async ({ 
   await page.setViewportSize({ width: 390, height: 800 });
   const reader = await openCash(page, signIn);
   const boxes = await Promise.all(TILES.map((label) => reader.tile(label).boundingBox()));
-  const [income, outflow, balance] = boxes.map((box) => box ?? { x: -1, y: -1, width: 0 });
+  const missing = { x: -1, y: -1, width: 0 };
+  const [income = missing, outflow = missing, balance = missing] = boxes.map(
+    (box) => box ?? missing,
+  );
   expect(Math.abs(income.x - outflow.x)).toBeLessThanOrEqual(1);
   expect(Math.abs(outflow.x - balance.x)).toBeLessThanOrEqual(1);
   expect(outflow.y).toBeGreaterThan(income.y);

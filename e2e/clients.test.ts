@@ -5,8 +5,8 @@ import {
   expectTableScrollsInItsBox,
   pagedList,
   tableCells,
-} from "./listPage";
-import { expect, test } from "./support/backoffice";
+} from "./listPage.ts";
+import { expect, test } from "./support/backoffice.ts";
 
 // 45 clients: five with accents, business names and markup in their texts, and 40 fillers
 // "Cliente Prueba 01".."40". By name: "<img ...>", Ana, Carla, the fillers, José, María.

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { type Backoffice, expect, test } from "./support/backoffice";
+import { type Backoffice, expect, test } from "./support/backoffice.ts";
 import {
   ALL_GOOD,
   announcedText,
@@ -12,7 +12,7 @@ import {
   type Screen,
   stageFault,
   WRITE_LIMIT_MS,
-} from "./support/faults";
+} from "./support/faults.ts";
 
 // Every read and write of the directory, the cash reader and the sign-in, answered with what a
 // broken network or proxy sends, then with a correct answer: the operator must see the message,

@@ -2,8 +2,9 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Page } from "@playwright/test";
+// biome-ignore lint/correctness/useImportExtensions: names the script itself; chromium.d.mts only types it
 import { findChromium } from "../scripts/chromium.mjs";
-import { expect, test } from "./support/backoffice";
+import { expect, test } from "./support/backoffice.ts";
 
 const mainScript = /\/assets\/index-[^/]+\.js$/;
 const isSessionRead = (method: string, url: string) =>

@@ -7,8 +7,8 @@ import {
   expectNoAxeViolations,
   recordEmissionKeys,
   shopEnv,
-} from "./invoicePage";
-import { expect, test } from "./support/backoffice";
+} from "./invoicePage.ts";
+import { expect, test } from "./support/backoffice.ts";
 
 test.use({ backofficeEnv: { ...shopEnv, TAVELA_EMISSION: "off" } });
 

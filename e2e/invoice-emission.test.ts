@@ -12,8 +12,8 @@ import {
   recordEmissionKeys,
   shopEnv,
   UUID_V4,
-} from "./invoicePage";
-import { expect, test } from "./support/backoffice";
+} from "./invoicePage.ts";
+import { expect, test } from "./support/backoffice.ts";
 
 test.use({ backofficeEnv: shopEnv });
 

@@ -1,5 +1,5 @@
-import { banner, shopEnv } from "./invoicePage";
-import { expect, test } from "./support/backoffice";
+import { banner, shopEnv } from "./invoicePage.ts";
+import { expect, test } from "./support/backoffice.ts";
 
 // Waits for the invoice screen to show the receipt, the limit warning and «Consumidor final».
 test.fixme();

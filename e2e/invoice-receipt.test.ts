@@ -10,8 +10,8 @@ import {
   line,
   nextNumber,
   readTotals,
-} from "./invoicePage";
-import { expect, test } from "./support/backoffice";
+} from "./invoicePage.ts";
+import { expect, test } from "./support/backoffice.ts";
 
 // Waits for the invoice screen to show the receipt, the limit warning and «Consumidor final».
 test.fixme();
@@ -99,7 +99,7 @@ test("prints the emitted invoice alone, frozen, on 80 mm or A4", async ({ page, 
   await expect(page.getByRole("navigation").first()).toBeHidden();
   const roll = pdfPages(await page.pdf({ preferCSSPageSize: true }));
   expect(roll).toHaveLength(1);
-  expect(roll[0][0]).toBe(80);
+  expect(roll[0]?.[0]).toBe(80);
 
   await page.emulateMedia({ media: "screen" });
   await page.getByRole("combobox", { name: "Papel" }).selectOption("A4");

@@ -11,8 +11,8 @@ import {
   readTotals,
   shopEnv,
   UUID_V4,
-} from "./invoicePage";
-import { expect, test } from "./support/backoffice";
+} from "./invoicePage.ts";
+import { expect, test } from "./support/backoffice.ts";
 
 test.use({ backofficeEnv: shopEnv });
 

@@ -47,7 +47,7 @@ export async function tableCells(rows: Locator): Promise<string[][]> {
 export function readShownMoney(text: string): number {
   const match = /^(-?)\$(-?)([\d.]+),(\d{2})$/.exec(text.replace(/\s/g, ""));
   if (!match) throw new Error(`not an amount: ${JSON.stringify(text)}`);
-  const [, signBefore, signAfter, whole, cents] = match;
+  const [, signBefore, signAfter, whole = "", cents = ""] = match;
   const value = Number(`${whole.replaceAll(".", "")}.${cents}`);
   return signBefore || signAfter ? -value : value;
 }

@@ -1,4 +1,4 @@
-import { expect, test } from "./support/backoffice";
+import { expect, test } from "./support/backoffice.ts";
 
 test.describe("sign-in", () => {
   test("a wrong password shows the service's message as an alert and keeps both fields", async ({

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Page, Request, Route } from "@playwright/test";
-import { expect, test } from "./support/backoffice";
+import { expect, test } from "./support/backoffice.ts";
 
 // In the Android web view the back office's CSP header does not apply (the app is served from the
 // package), so the page here may reach the download host just as the app does there.
@@ -144,7 +144,7 @@ test.describe("mandatory update on Android", () => {
     await expect(signInScreen(page)).toHaveCount(0);
 
     expect(host.requests).toHaveLength(1);
-    expect(host.requests[0].url()).toMatch(
+    expect(host.requests[0]?.url()).toMatch(
       /^https:\/\/descargas\.tavela\.ec\/downloads\/version\.json\?t=\d{13}$/,
     );
     // The manifest went over the page's own fetch, not through the native HTTP layer.

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
-import { INSTALLED_VERSION_CODE, INSTALLED_VERSION_NAME } from "../src/update/version";
+import { INSTALLED_VERSION_CODE, INSTALLED_VERSION_NAME } from "../src/update/version.ts";
 
 const gradle = readFileSync(resolve(import.meta.dirname, "../android/app/build.gradle"), "utf8");
 

@@ -1,4 +1,5 @@
 // Stops the browser tests early, with a way out, when no Chromium can be found.
+// biome-ignore lint/correctness/useImportExtensions: names the script itself; chromium.d.mts only types it
 import { findChromium } from "./chromium.mjs";
 
 if (!findChromium()) {

@@ -4,6 +4,7 @@
 import { mkdir, writeFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { chromium } from "@playwright/test";
+// biome-ignore lint/correctness/useImportExtensions: names the script itself; chromium.d.mts only types it
 import { findChromium } from "./chromium.mjs";
 
 const brand = "#b3261e";

@@ -5,6 +5,7 @@
 import { resolve } from "node:path";
 import { chromium } from "@playwright/test";
 import { receiptHarnessHtml } from "../e2e/receipt/page.ts";
+// biome-ignore lint/correctness/useImportExtensions: names the script itself; chromium.d.mts only types it
 import { findChromium } from "./chromium.mjs";
 
 const executablePath = findChromium();

@@ -47,7 +47,7 @@ function addVary(current: unknown, field: string): string {
   return [...listed, field].join(", ");
 }
 
-export function varyOnEncoding(reply: { getHeader(name: string): unknown }): string {
+function varyOnEncoding(reply: { getHeader(name: string): unknown }): string {
   return addVary(reply.getHeader("vary"), "Accept-Encoding");
 }
 

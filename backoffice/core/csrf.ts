@@ -12,7 +12,7 @@ function hasBody(request: FastifyRequest): boolean {
 
 function isJson(request: FastifyRequest): boolean {
   const type = request.headers["content-type"] ?? "";
-  return type.split(";")[0].trim().toLowerCase() === "application/json";
+  return (type.split(";")[0] ?? "").trim().toLowerCase() === "application/json";
 }
 
 /**

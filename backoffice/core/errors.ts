@@ -17,7 +17,7 @@ const typeNames: Record<string, string> = {
 };
 
 /** A Spanish sentence for the first schema failure of a request. */
-export function validationMessage(issue: ValidationIssue, context: string | undefined): string {
+function validationMessage(issue: ValidationIssue, context: string | undefined): string {
   const noun = context === "querystring" ? "El parámetro" : "El campo";
   const path = issue.instancePath.replace(/^\//, "").replaceAll("/", ".");
   const field = `${noun} "${path}"`;
@@ -52,7 +52,7 @@ const frameworkMessages: Record<string, string> = {
 };
 
 /** Status and Spanish message for an error; 5xx never carries the error's own text. */
-export function describeError(error: FastifyError): { status: number; message: string } {
+function describeError(error: FastifyError): { status: number; message: string } {
   const status =
     typeof error.statusCode === "number" && error.statusCode >= 400 && error.statusCode < 600
       ? error.statusCode
@@ -64,9 +64,8 @@ export function describeError(error: FastifyError): { status: number; message: s
       message: validationMessage(error.validation[0] as ValidationIssue, error.validationContext),
     };
   }
-  if (error.code && frameworkMessages[error.code]) {
-    return { status, message: frameworkMessages[error.code] };
-  }
+  const frameworkMessage = error.code ? frameworkMessages[error.code] : undefined;
+  if (frameworkMessage) return { status, message: frameworkMessage };
   if (error instanceof SyntaxError) return { status: 400, message: messages.invalidJson };
   // Errors raised by our own routes carry a Spanish message meant for the operator;
   // any other framework error gets a generic one.

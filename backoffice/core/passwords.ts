@@ -40,6 +40,7 @@ function parseHash(stored: string): { cost: ScryptCost; salt: Buffer; key: Buffe
   const match = /^scrypt\$N=(\d+),r=(\d+),p=(\d+)\$([\w-]+)\$([\w-]+)$/.exec(stored);
   if (!match) return null;
   const [, N, r, p, salt, key] = match;
+  if (salt === undefined || key === undefined) return null;
   return {
     cost: { N: Number(N), r: Number(r), p: Number(p) },
     salt: Buffer.from(salt, "base64url"),

@@ -36,7 +36,7 @@ describe("sign-in", () => {
     expect(setCookie).toContain("Path=/");
     expect(setCookie).not.toContain("Secure");
 
-    const token = sessionCookie(answer).split("=")[1];
+    const token = sessionCookie(answer).split("=")[1] ?? "";
     const stored = t.db.prepare("SELECT token_hash FROM sessions").pluck().all();
     expect(stored).toEqual([hashToken(token)]);
     expect(JSON.stringify(t.db.prepare("SELECT * FROM sessions").all())).not.toContain(token);

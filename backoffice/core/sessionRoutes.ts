@@ -15,11 +15,11 @@ export interface SessionRouteOptions {
 }
 
 /** The `__Host-` prefix (which requires Secure) whenever the request arrived over HTTPS. */
-export function sessionCookieName(request: FastifyRequest): string {
+function sessionCookieName(request: FastifyRequest): string {
   return request.protocol === "https" ? "__Host-tavela_session" : "tavela_session";
 }
 
-export function sessionToken(request: FastifyRequest): string | undefined {
+function sessionToken(request: FastifyRequest): string | undefined {
   return request.cookies[sessionCookieName(request)];
 }
 

@@ -44,10 +44,10 @@ interface BuiltFile {
 }
 
 function pathOf(request: FastifyRequest): string {
-  return request.url.split("?")[0];
+  return request.url.split("?")[0] ?? "";
 }
 
-export function isServicePath(path: string): boolean {
+function isServicePath(path: string): boolean {
   return /^\/(api|downloads)(\/|$)/.test(path);
 }
 
@@ -67,7 +67,7 @@ function isCopy(file: string): boolean {
  * Reads the whole built app, with the compressed copies the build wrote beside each file, keyed
  * by address ("/assets/index-1a2b.js"). Dot folders (the build's own records) stay out.
  */
-export function loadBuiltApp(staticDir: string): Map<string, BuiltFile> {
+function loadBuiltApp(staticDir: string): Map<string, BuiltFile> {
   const root = resolve(staticDir);
   const files = new Map<string, BuiltFile>();
   if (!existsSync(root)) return files;

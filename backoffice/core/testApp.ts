@@ -11,12 +11,12 @@ import { createOperator } from "./operators.ts";
 import type { ScryptCost } from "./passwords.ts";
 
 /** Cheap scrypt for tests only; production uses the OWASP cost. */
-export const testCost: ScryptCost = { N: 1024, r: 8, p: 1 };
+const testCost: ScryptCost = { N: 1024, r: 8, p: 1 };
 
 export const operator = { username: "operador", password: "clave-de-prueba-9" };
 
 /** A built app folder with an index page and one asset. */
-export function builtAppDir(): string {
+function builtAppDir(): string {
   const dir = mkdtempSync(join(tmpdir(), "tavela-dist-"));
   writeFileSync(join(dir, "index.html"), "<!doctype html><title>Tavela Factura</title>");
   mkdirSync(join(dir, "assets"));
@@ -72,5 +72,5 @@ export function sessionCookie(answer: LightMyRequestResponse): string {
   const header = answer.headers["set-cookie"];
   const first = Array.isArray(header) ? header[0] : header;
   if (!first) throw new Error("no Set-Cookie in the answer");
-  return first.split(";")[0];
+  return first.split(";")[0] ?? "";
 }

@@ -110,7 +110,3 @@ function updateInside(db: Db, id: number, fields: ClientFields): ClientRecord | 
   indexShortPieces(db, "clients", id, row.search, true);
   return { id, ...fields };
 }
-
-export function clientExists(db: Db, id: number): boolean {
-  return statement(db, "SELECT 1 FROM clients WHERE id = ?").get(id) !== undefined;
-}

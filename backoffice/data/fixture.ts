@@ -6,7 +6,7 @@ import { addPaymentMethods, type CompanyRecord, saveCompany } from "./meta.ts";
 import { insertProduct, type ProductFields } from "./products.ts";
 
 /** A data set that cannot be loaded; the message says where and why. */
-export class FixtureError extends Error {}
+class FixtureError extends Error {}
 
 type Json = Record<string, unknown>;
 

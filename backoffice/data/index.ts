@@ -8,7 +8,7 @@ import { metaRoutes } from "./routes/meta.ts";
 import { productRoutes } from "./routes/products.ts";
 
 export { isDataEmpty, seedDemoData } from "./demo/seed.ts";
-export { FixtureError, loadFixture } from "./fixture.ts";
+export { loadFixture } from "./fixture.ts";
 export type { DataOptions } from "./routes/common.ts";
 export { downloadRoutes } from "./routes/downloads.ts";
 export { dataMigrations } from "./schema.ts";

@@ -2,7 +2,7 @@
 
 import { CASH } from "./meta.ts";
 
-export const MAX_OBSERVATION = 500;
+const MAX_OBSERVATION = 500;
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -35,7 +35,7 @@ export function readIdempotencyKey(header: unknown): Read<string> {
 }
 
 /** A real calendar date written YYYY-MM-DD. */
-export function isCalendarDate(text: string): boolean {
+function isCalendarDate(text: string): boolean {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!match) return false;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];

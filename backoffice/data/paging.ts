@@ -1,7 +1,7 @@
 /** Reading `page` and `pageSize` from a query string: missing → 1 and 20; anything else must be a whole number in range. */
 
-export const DEFAULT_PAGE_SIZE = 20;
-export const MAX_PAGE_SIZE = 100;
+const DEFAULT_PAGE_SIZE = 20;
+const MAX_PAGE_SIZE = 100;
 // Keeps the row offset a safe integer.
 const MAX_PAGE = 1_000_000_000;
 

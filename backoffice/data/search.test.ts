@@ -119,7 +119,7 @@ describe("matches bunched at the far end of the list order", () => {
       [1, 300],
       [3, 260],
       [15, 20],
-    ]) {
+    ] as const) {
       const found = searchCashMovements(db, "viejo", paging(page, 20));
       expect(found.total).toBe(300);
       expect(found.items.map((m) => m.id)).toEqual(Array.from({ length: 20 }, (_, i) => first - i));
@@ -131,7 +131,7 @@ describe("matches bunched at the far end of the list order", () => {
 describe("short-terms index on a database from before it", () => {
   it("is built from the rows already stored", () => {
     const db = openDatabase(":memory:");
-    runMigrations(db, [...coreMigrations, dataMigrations[0]]);
+    runMigrations(db, [...coreMigrations, ...dataMigrations.slice(0, 1)]);
     db.prepare(
       `INSERT INTO clients (document_type, document, name, sort_name, search)
        VALUES ('CEDULA', '1710034065', 'Zoila Ávila', 'zoila avila', ?)`,

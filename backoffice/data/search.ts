@@ -25,12 +25,12 @@ export function containsPattern(term: string): string {
 }
 
 /** An FTS5 phrase: inside double quotes every character is literal; a quote is doubled. */
-export function ftsPhrase(term: string): string {
+function ftsPhrase(term: string): string {
   return `"${term.replaceAll('"', '""')}"`;
 }
 
 /** The trigram index only helps for terms of three characters or more. */
-export function usesTrigramIndex(term: string): boolean {
+function usesTrigramIndex(term: string): boolean {
   return [...term].length >= 3;
 }
 

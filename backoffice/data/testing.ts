@@ -47,7 +47,7 @@ export async function startDataApp(
     payload: login,
   });
   const setCookie = signedIn.headers["set-cookie"];
-  const cookie = String(Array.isArray(setCookie) ? setCookie[0] : setCookie).split(";")[0];
+  const cookie = String(Array.isArray(setCookie) ? setCookie[0] : setCookie).split(";")[0] ?? "";
   if (signedIn.statusCode !== 200) throw new Error(`sign-in failed: ${signedIn.body}`);
   return {
     app,

@@ -19,7 +19,7 @@ import {
   type UpstreamAnswer,
 } from "./faultProxy.ts";
 
-export const CASH = "EFECTIVO";
+const CASH = "EFECTIVO";
 
 export interface CampaignOptions {
   keys: number;
@@ -79,13 +79,16 @@ export interface CampaignRun {
 const KILL_WAIT_MS = 200;
 const tick = () => new Promise((done) => setImmediate(done));
 
-export const DEFAULT_RATES: FaultRates = { reset: 0.1, drop: 0.15, delay: 0.15, duplicate: 0.1 };
+const DEFAULT_RATES: FaultRates = { reset: 0.1, drop: 0.15, delay: 0.15, duplicate: 0.1 };
 
 /** A UUID v4 drawn from the seed, so a seed names the same keys every run. */
 function seededKey(random: Random): string {
-  const bytes = Array.from({ length: 16 }, () => Math.floor(random() * 256));
-  bytes[6] = (bytes[6] & 0x0f) | 0x40;
-  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const bytes = Array.from({ length: 16 }, (_, i) => {
+    const byte = Math.floor(random() * 256);
+    if (i === 6) return (byte & 0x0f) | 0x40;
+    if (i === 8) return (byte & 0x3f) | 0x80;
+    return byte;
+  });
   const hex = bytes.map((b) => b.toString(16).padStart(2, "0")).join("");
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
@@ -120,7 +123,7 @@ async function readCatalogue(cashier: CashierClient): Promise<Catalogue> {
 
 const QUANTITIES = [1, 1, 1, 2, 2, 3, 5, 12, 0.5, 1.25];
 
-export function intendedInvoices(count: number, seed: number, catalogue: Catalogue) {
+function intendedInvoices(count: number, seed: number, catalogue: Catalogue) {
   const random = seededRandom(seed);
   const date = todayIso();
   return Array.from({ length: count }, (_, index): IntendedInvoice => {
@@ -184,7 +187,13 @@ export async function runCampaign(options: CampaignOptions): Promise<CampaignRun
       await cashier.signIn();
       cashiers.push(cashier);
     }
-    const intended = intendedInvoices(options.keys, options.seed, await readCatalogue(cashiers[0]));
+    const [firstCashier] = cashiers;
+    if (!firstCashier) throw new Error("La campaña necesita al menos un cajero.");
+    const intended = intendedInvoices(
+      options.keys,
+      options.seed,
+      await readCatalogue(firstCashier),
+    );
 
     const answered = new Map<string, EmissionAnswer>();
     const killAt = Array.from({ length: options.kills }, (_, i) =>
@@ -222,10 +231,12 @@ export async function runCampaign(options: CampaignOptions): Promise<CampaignRun
     const work = async (cashier: CashierClient) => {
       while (next < intended.length && !cashier.abandoned) {
         const invoice = intended[next++];
+        if (!invoice) break;
         const answer = await cashier.emit(invoice.key, invoice.body);
         if (answer) answered.set(invoice.key, answer);
         // The kill lands while the other cashiers are mid-request.
-        if (!restarting && killAt.length > 0 && answered.size >= killAt[0]) {
+        const nextKill = killAt[0];
+        if (!restarting && nextKill !== undefined && answered.size >= nextKill) {
           killAt.shift();
           restarting = restart()
             .catch((error: unknown) => {

@@ -73,10 +73,10 @@ interface CashRow {
 }
 
 /** Nearest-rank percentile of sorted values. */
-export function percentile(sorted: readonly number[], p: number): number {
+function percentile(sorted: readonly number[], p: number): number {
   if (sorted.length === 0) return Number.NaN;
   const rank = Math.ceil((p / 100) * sorted.length);
-  return sorted[Math.min(sorted.length, Math.max(1, rank)) - 1];
+  return sorted[Math.min(sorted.length, Math.max(1, rank)) - 1] ?? Number.NaN;
 }
 
 const EMISSION_CODE = "FACTURA";
@@ -97,7 +97,7 @@ function sameContent(row: InvoiceRow, lines: LineRow[], intended: IntendedInvoic
     row.paymentMethod === (header.paymentMethod ?? "EFECTIVO") &&
     lines.length === items.length &&
     lines.every(
-      (line, i) => line.productId === items[i].productId && line.quantity === items[i].quantity,
+      (line, i) => line.productId === items[i]?.productId && line.quantity === items[i]?.quantity,
     )
   );
 }
@@ -168,14 +168,15 @@ function checkCash(invoices: InvoiceRow[], byKey: Map<string, IntendedInvoice>, 
       continue;
     }
     cashInvoices += 1;
-    if (own.length === 1 && Math.abs((own[0].income ?? 0) - row.total) < CENT) oneToOne += 1;
+    if (own.length === 1 && Math.abs((own[0]?.income ?? 0) - row.total) < CENT) oneToOne += 1;
   }
   const numbers = new Set(invoices.map((row) => row.number));
   strays += entries.filter((entry) => !numbers.has(entry.number)).length;
   let balanceBreaks = 0;
   cash.forEach((row, i) => {
-    if (row.code !== EMISSION_CODE || i === 0 || !series.has(seriesOf(row.number))) return;
-    const expected = cash[i - 1].balance + (row.income ?? 0) + (row.expense ?? 0);
+    const previous = cash[i - 1];
+    if (row.code !== EMISSION_CODE || !previous || !series.has(seriesOf(row.number))) return;
+    const expected = previous.balance + (row.income ?? 0) + (row.expense ?? 0);
     if (Math.abs(row.balance - expected) >= CENT) balanceBreaks += 1;
   });
   return { cashInvoices, cashEntries: entries.length, oneToOne, strays, balanceBreaks };
@@ -192,6 +193,7 @@ async function replayEveryKey(run: CampaignRun, stored: Map<string, string>) {
     direct.map(async (cashier) => {
       while (next < queue.length) {
         const invoice = queue[next++];
+        if (!invoice) break;
         const answer = await cashier.emit(invoice.key, invoice.body);
         if (!answer) continue;
         replays += 1;

@@ -2,9 +2,9 @@
 import { FluentProvider, webLightTheme } from "@fluentui/react-components";
 import { StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { Receipt, type ReceiptPaper } from "../../src/invoicing/Receipt";
-import { ReceiptPrintControls } from "../../src/invoicing/ReceiptPrintControls";
-import { sampleReceipt } from "./sample";
+import { Receipt, type ReceiptPaper } from "../../src/invoicing/Receipt.tsx";
+import { ReceiptPrintControls } from "../../src/invoicing/ReceiptPrintControls.tsx";
+import { sampleReceipt } from "./sample.ts";
 
 function Page() {
   const [paper, setPaper] = useState<ReceiptPaper>("80mm");

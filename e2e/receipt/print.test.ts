@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { receiptHarnessHtml } from "./page";
-import { sampleReceipt } from "./sample";
+import { receiptHarnessHtml } from "./page.ts";
+import { sampleReceipt } from "./sample.ts";
 
 let html = "";
 test.beforeAll(async () => {
@@ -36,11 +36,12 @@ test("prints the receipt alone on one 80 mm roll page", async ({ page }) => {
 
   const pages = pdfPages(await page.pdf({ preferCSSPageSize: true }));
   expect(pages).toHaveLength(1);
-  expect(mm(pages[0].width)).toBeCloseTo(80, 0);
+  const [sheet = { width: 0, height: 0 }] = pages;
+  expect(mm(sheet.width)).toBeCloseTo(80, 0);
   // As long as the receipt, not a sheet: the roll stops after the closing line.
   const height = await printed.evaluate((el) => el.getBoundingClientRect().height);
-  expect(mm(pages[0].height)).toBeGreaterThanOrEqual((height * 25.4) / 96);
-  expect(mm(pages[0].height)).toBeLessThan((height * 25.4) / 96 + 10);
+  expect(mm(sheet.height)).toBeGreaterThanOrEqual((height * 25.4) / 96);
+  expect(mm(sheet.height)).toBeLessThan((height * 25.4) / 96 + 10);
 });
 
 test("prints on A4 when chosen beside «Imprimir»", async ({ page }) => {
@@ -49,7 +50,8 @@ test("prints on A4 when chosen beside «Imprimir»", async ({ page }) => {
   await page.emulateMedia({ media: "print" });
   const pages = pdfPages(await page.pdf({ preferCSSPageSize: true }));
   expect(pages).toHaveLength(1);
-  expect([Math.round(mm(pages[0].width)), Math.round(mm(pages[0].height))]).toEqual([210, 297]);
+  const [sheet = { width: 0, height: 0 }] = pages;
+  expect([Math.round(mm(sheet.width)), Math.round(mm(sheet.height))]).toEqual([210, 297]);
 });
 
 test("«Imprimir» opens the browser's print", async ({ page }) => {

@@ -4,9 +4,9 @@ import {
   changeDiscount,
   changeQuantity,
   type InvoiceLine,
-} from "../../src/invoicing/lines";
-import { buildReceipt } from "../../src/invoicing/receiptSnapshot";
-import type { Product } from "../../src/service/records";
+} from "../../src/invoicing/lines.ts";
+import { buildReceipt } from "../../src/invoicing/receiptSnapshot.ts";
+import type { Product } from "../../src/service/records.ts";
 
 const catalogue: [string, number, "SI" | "NO", "SI" | "NO", string, string][] = [
   ["Cuaderno universitario 100 hojas", 2.35, "SI", "NO", "3", "0"],
@@ -28,8 +28,6 @@ catalogue.forEach(([name, price, taxable, includesTax, quantity, discount], inde
   lines = changeQuantity(lines, index, quantity);
   lines = changeDiscount(lines, index, discount);
 });
-
-export const sampleLines = lines;
 
 export const sampleReceipt = buildReceipt(
   {

@@ -8,7 +8,7 @@ const SERIOUS = new Set(["moderate", "serious", "critical"]);
  * The toolkit's focus-trap sentinels (`data-tabster-dummy`) are dropped: axe reports them as
  * focusable inside aria-hidden, a known false positive that accessibility checkers suppress.
  */
-export async function axeViolations(page: Page): Promise<string[]> {
+async function axeViolations(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((violation) => SERIOUS.has(violation.impact ?? ""))

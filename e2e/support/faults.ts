@@ -101,7 +101,7 @@ export async function stageFault(
  * Lets a hung request run into the app's time limit with Playwright's clock, once per attempt
  * (a read is tried twice before its failure is reported).
  */
-export async function outlast(page: Page, staged: StagedFault, limitMs: number, attempts: number) {
+async function outlast(page: Page, staged: StagedFault, limitMs: number, attempts: number) {
   for (let attempt = 1; attempt <= attempts; attempt += 1) {
     // A build that never gives up makes no second attempt; the missing message then tells.
     const arrived = await holds(() =>

@@ -1,13 +1,13 @@
 import { FluentProvider, webLightTheme } from "@fluentui/react-components";
 import { type QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { BrowserRouter } from "react-router";
-import { type ServiceClient, ServiceClientContext } from "../service/ServiceClient";
-import { SessionProvider } from "../service/SessionProvider";
-import { UpdateGate } from "../update/UpdateGate";
-import { AppRoutes } from "./AppRoutes";
-import { ClearCacheOnSignOut } from "./ClearCacheOnSignOut";
-import { KeepFocusManager } from "./KeepFocusManager";
-import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
+import { type ServiceClient, ServiceClientContext } from "../service/ServiceClient.ts";
+import { SessionProvider } from "../service/SessionProvider.tsx";
+import { UpdateGate } from "../update/UpdateGate.tsx";
+import { AppRoutes } from "./AppRoutes.tsx";
+import { ClearCacheOnSignOut } from "./ClearCacheOnSignOut.tsx";
+import { KeepFocusManager } from "./KeepFocusManager.tsx";
+import { ScreenErrorBoundary } from "./ScreenErrorBoundary.tsx";
 
 /** The view tree, outermost first: theme, read cache, service door and session, update gate, router. */
 export function App({ client, queryClient }: { client: ServiceClient; queryClient: QueryClient }) {

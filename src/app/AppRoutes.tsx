@@ -1,15 +1,15 @@
 import { lazy } from "react";
 import { Navigate, Route, Routes } from "react-router";
-import { SessionGuard, SignInRoute } from "./guards";
+import { SessionGuard, SignInRoute } from "./guards.tsx";
 
 const InvoiceScreen = lazy(() =>
-  import("../invoicing/InvoiceScreen").then((m) => ({ default: m.InvoiceScreen })),
+  import("../invoicing/InvoiceScreen.tsx").then((m) => ({ default: m.InvoiceScreen })),
 );
 const CashScreen = lazy(() =>
-  import("../cash/CashScreen").then((m) => ({ default: m.CashScreen })),
+  import("../cash/CashScreen.tsx").then((m) => ({ default: m.CashScreen })),
 );
 const ClientsScreen = lazy(() =>
-  import("../clients/ClientsScreen").then((m) => ({ default: m.ClientsScreen })),
+  import("../clients/ClientsScreen.tsx").then((m) => ({ default: m.ClientsScreen })),
 );
 
 export function AppRoutes() {

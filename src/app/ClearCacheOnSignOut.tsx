@@ -1,6 +1,6 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useRef } from "react";
-import { useSession } from "../service/SessionProvider";
+import { useSession } from "../service/SessionProvider.tsx";
 
 /**
  * When a session ends (sign-out, or a 401 from any call) the read cache is emptied, so the

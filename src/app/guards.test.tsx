@@ -1,11 +1,11 @@
 import { act, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import type { SessionUser } from "../service/records";
-import type { ServiceClient } from "../service/ServiceClient";
-import { SessionProvider } from "../service/SessionProvider";
-import { fakeServiceClient, renderWithServices } from "../test/renderWithServices";
-import { AppRoutes } from "./AppRoutes";
-import { ClearCacheOnSignOut } from "./ClearCacheOnSignOut";
+import type { SessionUser } from "../service/records.ts";
+import type { ServiceClient } from "../service/ServiceClient.ts";
+import { SessionProvider } from "../service/SessionProvider.tsx";
+import { fakeServiceClient, renderWithServices } from "../test/renderWithServices.tsx";
+import { AppRoutes } from "./AppRoutes.tsx";
+import { ClearCacheOnSignOut } from "./ClearCacheOnSignOut.tsx";
 
 const operator: SessionUser = { username: "operador", displayName: "Ana Operadora" };
 

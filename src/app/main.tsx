@@ -3,9 +3,9 @@
 import "@capacitor/browser";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { createHttpServiceClient } from "../service/httpServiceClient";
-import { App } from "./App";
-import { createQueryClient } from "./queryClient";
+import { createHttpServiceClient } from "../service/httpServiceClient.ts";
+import { App } from "./App.tsx";
+import { createQueryClient } from "./queryClient.ts";
 import "./global.css";
 
 const queryClient = createQueryClient();

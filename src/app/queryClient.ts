@@ -1,5 +1,5 @@
 import { QueryClient } from "@tanstack/react-query";
-import { TimeoutError } from "../service/ServiceError";
+import { TimeoutError } from "../service/ServiceError.ts";
 
 /**
  * The app's one read cache: a read stays fresh for 30 s, a failed read is tried once more —

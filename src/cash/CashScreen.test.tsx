@@ -1,9 +1,9 @@
 import { screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import type { CashMovement, Page } from "../service/records";
-import { formatMoney } from "../shared/money";
-import { fakeServiceClient, renderWithServices } from "../test/renderWithServices";
-import { CashScreen } from "./CashScreen";
+import type { CashMovement, Page } from "../service/records.ts";
+import { formatMoney } from "../shared/money.ts";
+import { fakeServiceClient, renderWithServices } from "../test/renderWithServices.tsx";
+import { CashScreen } from "./CashScreen.tsx";
 
 const tile = (label: string) => screen.getByText(label).nextElementSibling?.textContent;
 

@@ -1,7 +1,7 @@
 import { Badge, makeStyles, Text, tokens } from "@fluentui/react-components";
 import { useId } from "react";
-import { useServiceClient } from "../service/ServiceClient";
-import { formatMoney } from "../shared/money";
+import { useServiceClient } from "../service/ServiceClient.ts";
+import { formatMoney } from "../shared/money.ts";
 import {
   PagedResult,
   Pager,
@@ -9,11 +9,11 @@ import {
   SearchRow,
   usePagedList,
   usePagedRead,
-} from "../shared/paged-list";
-import { ScreenHeading } from "../shared/ScreenHeading";
-import { useScreenStyles } from "../shared/screenStyles";
-import { CashTable } from "./CashTable";
-import { pageFigures } from "./pageFigures";
+} from "../shared/paged-list/index.ts";
+import { ScreenHeading } from "../shared/ScreenHeading.tsx";
+import { useScreenStyles } from "../shared/screenStyles.ts";
+import { CashTable } from "./CashTable.tsx";
+import { pageFigures } from "./pageFigures.ts";
 
 const PAGE_SIZE = 25;
 

@@ -10,10 +10,10 @@ import {
   TableRow,
   tokens,
 } from "@fluentui/react-components";
-import type { CashMovement } from "../service/records";
-import { formatMoney } from "../shared/money";
-import { TableArea } from "../shared/paged-list";
-import { movementReference } from "./pageFigures";
+import type { CashMovement } from "../service/records.ts";
+import { formatMoney } from "../shared/money.ts";
+import { TableArea } from "../shared/paged-list/index.ts";
+import { movementReference } from "./pageFigures.ts";
 
 const useStyles = makeStyles({
   // Columns sized by their content: long details wrap, amounts and dates do not.

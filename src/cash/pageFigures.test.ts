@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { CashMovement } from "../service/records";
-import { movementReference, pageFigures } from "./pageFigures";
+import type { CashMovement } from "../service/records.ts";
+import { movementReference, pageFigures } from "./pageFigures.ts";
 
 const m = (over: Partial<CashMovement>): CashMovement => ({ id: 1, ...over });
 

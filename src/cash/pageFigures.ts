@@ -1,6 +1,6 @@
 /** The cash reader's figures over the movements on view. No React here. */
-import type { CashMovement } from "../service/records";
-import { readAmount, roundMoney } from "../shared/money";
+import type { CashMovement } from "../service/records.ts";
+import { readAmount, roundMoney } from "../shared/money.ts";
 
 export interface PageFigures {
   income: number;

@@ -13,10 +13,10 @@ import {
   tokens,
 } from "@fluentui/react-components";
 import type { FormEvent } from "react";
-import type { ClientForm } from "../service/records";
-import { type Notice, NoticeBanner } from "../shared/Notice";
-import { canSave, documentTypeOptions } from "./clientForm";
-import { documentWarning } from "./documentCheck";
+import type { ClientForm } from "../service/records.ts";
+import { type Notice, NoticeBanner } from "../shared/Notice.tsx";
+import { canSave, documentTypeOptions } from "./clientForm.ts";
+import { documentWarning } from "./documentCheck.ts";
 
 const useStyles = makeStyles({
   grid: {

@@ -1,9 +1,9 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import type { Client, ClientForm, Page } from "../service/records";
-import { fakeServiceClient, renderWithServices } from "../test/renderWithServices";
-import { ClientsScreen } from "./ClientsScreen";
+import type { Client, ClientForm, Page } from "../service/records.ts";
+import { fakeServiceClient, renderWithServices } from "../test/renderWithServices.tsx";
+import { ClientsScreen } from "./ClientsScreen.tsx";
 
 const legacy: Client = { id: 7, documentType: "DNI", document: "X-1", name: "Ana Ruiz" };
 const pageOf = (items: Client[], total = items.length): Page<Client> => ({ items, total });

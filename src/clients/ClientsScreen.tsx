@@ -1,9 +1,9 @@
 import { Button } from "@fluentui/react-components";
 import { AddRegular } from "@fluentui/react-icons/svg/add";
 import { useId, useRef, useState } from "react";
-import type { Client, ClientForm } from "../service/records";
-import { useServiceClient } from "../service/ServiceClient";
-import { type Notice, NoticeBanner } from "../shared/Notice";
+import type { Client, ClientForm } from "../service/records.ts";
+import { useServiceClient } from "../service/ServiceClient.ts";
+import { type Notice, NoticeBanner } from "../shared/Notice.tsx";
 import {
   PagedResult,
   Pager,
@@ -11,14 +11,14 @@ import {
   SearchRow,
   usePagedList,
   usePagedRead,
-} from "../shared/paged-list";
-import { ScreenHeading } from "../shared/ScreenHeading";
-import { useScreenStyles } from "../shared/screenStyles";
-import { ClientEditor } from "./ClientEditor";
-import { ClientsTable } from "./ClientsTable";
-import { formFromClient, newClientForm } from "./clientForm";
-import { rememberOpener, returnFocusWhenDialogGone } from "./focusReturn";
-import { useSaveClient } from "./useSaveClient";
+} from "../shared/paged-list/index.ts";
+import { ScreenHeading } from "../shared/ScreenHeading.tsx";
+import { useScreenStyles } from "../shared/screenStyles.ts";
+import { ClientEditor } from "./ClientEditor.tsx";
+import { ClientsTable } from "./ClientsTable.tsx";
+import { formFromClient, newClientForm } from "./clientForm.ts";
+import { rememberOpener, returnFocusWhenDialogGone } from "./focusReturn.ts";
+import { useSaveClient } from "./useSaveClient.ts";
 
 const PAGE_SIZE = 20;
 

@@ -11,8 +11,8 @@ import {
   tokens,
 } from "@fluentui/react-components";
 import { EditRegular } from "@fluentui/react-icons/svg/edit";
-import type { Client } from "../service/records";
-import { TableArea } from "../shared/paged-list";
+import type { Client } from "../service/records.ts";
+import { TableArea } from "../shared/paged-list/index.ts";
 
 const useStyles = makeStyles({
   // Columns sized by their content; long texts wrap.

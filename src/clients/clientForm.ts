@@ -1,8 +1,8 @@
 /** The editor's form rules and the save's banners. No React here. */
-import type { Client, ClientForm } from "../service/records";
-import type { Notice } from "../shared/Notice";
+import type { Client, ClientForm } from "../service/records.ts";
+import type { Notice } from "../shared/Notice.tsx";
 
-export const DOCUMENT_TYPES = [
+const DOCUMENT_TYPES = [
   { value: "CEDULA", label: "Cédula" },
   { value: "RUC", label: "RUC" },
   { value: "PASAPORTE", label: "Pasaporte" },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { documentWarning, isValidCedula, isValidRuc } from "./documentCheck";
+import { documentWarning, isValidCedula, isValidRuc } from "./documentCheck.ts";
 
 // Real numbers of each kind carry check digits worked out by hand from the rules; each broken
 // one differs from a real one in a single place.
@@ -27,6 +27,7 @@ describe("isValidRuc", () => {
   it.each([
     // Natural person: cédula + establishment.
     ["1710034065001", true],
+    ["9999999999999", true], // the final consumer's number
     ["0961234564001", true], // third digit 6, not a public entity's
     ["5012345673002", true],
     ["1710034065000", false], // establishment 000

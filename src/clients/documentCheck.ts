@@ -15,7 +15,7 @@ function provinceIsValid(text: string): boolean {
 function cedulaDigitIsValid(digits: number[]): boolean {
   let sum = 0;
   for (let i = 0; i < 9; i += 1) {
-    const product = digits[i] * (i % 2 === 0 ? 2 : 1);
+    const product = (digits[i] ?? Number.NaN) * (i % 2 === 0 ? 2 : 1);
     sum += product > 9 ? product - 9 : product;
   }
   return (10 - (sum % 10)) % 10 === digits[9];
@@ -23,7 +23,10 @@ function cedulaDigitIsValid(digits: number[]): boolean {
 
 /** Modulus 11: the check digit is 11 minus the remainder (11 gives 0; 10 is never valid). */
 function modulus11IsValid(digits: number[], coefficients: number[]): boolean {
-  const sum = coefficients.reduce((total, coefficient, i) => total + coefficient * digits[i], 0);
+  const sum = coefficients.reduce(
+    (total, coefficient, i) => total + coefficient * (digits[i] ?? Number.NaN),
+    0,
+  );
   const expected = 11 - (sum % 11);
   const digit = expected === 11 ? 0 : expected;
   return digit < 10 && digit === digits[coefficients.length];
@@ -33,7 +36,7 @@ function modulus11IsValid(digits: number[], coefficients: number[]): boolean {
 export function isValidCedula(text: string): boolean {
   if (!/^\d{10}$/.test(text) || !provinceIsValid(text)) return false;
   const digits = digitsOf(text);
-  return digits[2] <= 6 && cedulaDigitIsValid(digits);
+  return (digits[2] ?? Number.NaN) <= 6 && cedulaDigitIsValid(digits);
 }
 
 /** Natural person: a cédula followed by an establishment other than 000. */
@@ -51,7 +54,11 @@ function isCompanyRuc(text: string): boolean {
   return modulus11IsValid(digitsOf(text), [4, 3, 2, 7, 6, 5, 4, 3, 2]) && text.slice(10) !== "000";
 }
 
+/** The number the tax authority gives the final consumer: real, though it follows no rule. */
+const FINAL_CONSUMER = "9999999999999";
+
 export function isValidRuc(text: string): boolean {
+  if (text === FINAL_CONSUMER) return true;
   if (!/^\d{13}$/.test(text) || !provinceIsValid(text)) return false;
   const third = Number(text[2]);
   if (third <= 5) return isNaturalPersonRuc(text);

@@ -1,8 +1,8 @@
 import { useMutation, useQueryClient } from "@tanstack/react-query";
-import type { ClientForm } from "../service/records";
-import { useServiceClient } from "../service/ServiceClient";
-import type { Notice } from "../shared/Notice";
-import { savedNotice, saveFailedNotice } from "./clientForm";
+import type { ClientForm } from "../service/records.ts";
+import { useServiceClient } from "../service/ServiceClient.ts";
+import type { Notice } from "../shared/Notice.tsx";
+import { savedNotice, saveFailedNotice } from "./clientForm.ts";
 
 /**
  * Saves the form exactly as edited. Success reloads the directory (keys starting "clients" only:

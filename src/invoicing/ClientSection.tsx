@@ -9,9 +9,9 @@ import {
 } from "@fluentui/react-components";
 import { SearchRegular } from "@fluentui/react-icons/svg/search";
 import { type KeyboardEvent, type Ref, useDeferredValue, useId, useState } from "react";
-import type { Client } from "../service/records";
-import { MIN_CLIENT_TERM, useInvoiceClients } from "./invoiceReads";
-import { useSectionStyles } from "./sectionStyles";
+import type { Client } from "../service/records.ts";
+import { MIN_CLIENT_TERM, useInvoiceClients } from "./invoiceReads.ts";
+import { useSectionStyles } from "./sectionStyles.ts";
 
 const useStyles = makeStyles({
   lookup: { position: "relative" },

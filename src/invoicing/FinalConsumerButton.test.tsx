@@ -1,9 +1,9 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import type { Client } from "../service/records";
-import { fakeServiceClient, renderWithServices } from "../test/renderWithServices";
-import { FinalConsumerButton } from "./FinalConsumerButton";
+import type { Client } from "../service/records.ts";
+import { fakeServiceClient, renderWithServices } from "../test/renderWithServices.tsx";
+import { FinalConsumerButton } from "./FinalConsumerButton.tsx";
 
 const finalConsumer: Client = {
   id: 301,

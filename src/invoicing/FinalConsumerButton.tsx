@@ -2,21 +2,21 @@ import { Button, Tooltip } from "@fluentui/react-components";
 import { PersonRegular } from "@fluentui/react-icons/svg/person";
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useRef, useState } from "react";
-import type { Client } from "../service/records";
-import { useServiceClient } from "../service/ServiceClient";
-import type { Notice } from "../shared/Notice";
+import type { Client } from "../service/records.ts";
+import { useServiceClient } from "../service/ServiceClient.ts";
+import type { Notice } from "../shared/Notice.tsx";
 import {
   FINAL_CONSUMER_MISSING,
   finalConsumerFailed,
   finalConsumerQuery,
   pickFinalConsumer,
-} from "./finalConsumerLookup";
+} from "./finalConsumerLookup.ts";
 
 /**
  * Alt+C: no browser binds it (Alt+F and Alt+E open Chrome's menu, Alt+D the address bar), nor
  * does the screen, and on a Mac's Option+C the key code still says C.
  */
-export const FINAL_CONSUMER_SHORTCUT = { label: "Alt+C", code: "KeyC" };
+const FINAL_CONSUMER_SHORTCUT = { label: "Alt+C", code: "KeyC" };
 
 const isShortcut = (event: KeyboardEvent) =>
   event.altKey &&

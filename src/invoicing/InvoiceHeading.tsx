@@ -1,6 +1,6 @@
 import { Button, makeStyles, Text, tokens } from "@fluentui/react-components";
 import { AddRegular } from "@fluentui/react-icons/svg/add";
-import type { Company } from "../service/records";
+import type { Company } from "../service/records.ts";
 
 const useStyles = makeStyles({
   heading: {

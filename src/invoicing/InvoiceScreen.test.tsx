@@ -1,10 +1,10 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import type { Client, InvoiceMeta, InvoiceResult, Page, Product } from "../service/records";
-import { NetworkError } from "../service/ServiceError";
-import { fakeServiceClient, renderWithServices } from "../test/renderWithServices";
-import { InvoiceScreen } from "./InvoiceScreen";
+import type { Client, InvoiceMeta, InvoiceResult, Page, Product } from "../service/records.ts";
+import { NetworkError } from "../service/ServiceError.ts";
+import { fakeServiceClient, renderWithServices } from "../test/renderWithServices.tsx";
+import { InvoiceScreen } from "./InvoiceScreen.tsx";
 
 // States the real back office cannot be asked for: reads that hang or fail, an answer that never
 // arrives, and the keys sent across retries.

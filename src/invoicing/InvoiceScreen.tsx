@@ -1,10 +1,10 @@
 import { Button, Field, makeStyles, tokens } from "@fluentui/react-components";
 import { AddRegular } from "@fluentui/react-icons/svg/add";
 import { useCallback, useEffect, useId, useRef, useState } from "react";
-import type { Client, InvoiceResult, Product } from "../service/records";
-import { todayIso } from "../shared/dates";
-import { type Notice, NoticeBanner } from "../shared/Notice";
-import { ClientSection } from "./ClientSection";
+import type { Client, InvoiceResult, Product } from "../service/records.ts";
+import { todayIso } from "../shared/dates.ts";
+import { type Notice, NoticeBanner } from "../shared/Notice.tsx";
+import { ClientSection } from "./ClientSection.tsx";
 import {
   buildInvoiceRequest,
   checkInvoice,
@@ -12,10 +12,10 @@ import {
   emittedNotice,
   failedNotice,
   paymentMethods,
-} from "./emission";
-import { InvoiceHeading } from "./InvoiceHeading";
-import { useInvoiceMeta, useInvoiceProducts } from "./invoiceReads";
-import { EmptyLines, LineRow, lineFieldId } from "./LineRows";
+} from "./emission.ts";
+import { InvoiceHeading } from "./InvoiceHeading.tsx";
+import { useInvoiceMeta, useInvoiceProducts } from "./invoiceReads.ts";
+import { EmptyLines, LineRow, lineFieldId } from "./LineRows.tsx";
 import {
   addProduct,
   changeDiscount,
@@ -25,12 +25,12 @@ import {
   ratePercent,
   removeLine,
   sumTotals,
-} from "./lines";
-import { ProductPicker } from "./ProductPicker";
-import { SummaryPanel } from "./SummaryPanel";
-import { useSectionStyles } from "./sectionStyles";
-import { useEmission } from "./useEmission";
-import { useFocusAfterRender } from "./useFocusAfterRender";
+} from "./lines.ts";
+import { ProductPicker } from "./ProductPicker.tsx";
+import { SummaryPanel } from "./SummaryPanel.tsx";
+import { useSectionStyles } from "./sectionStyles.ts";
+import { useEmission } from "./useEmission.ts";
+import { useFocusAfterRender } from "./useFocusAfterRender.ts";
 
 const useStyles = makeStyles({
   screen: { display: "flex", flexDirection: "column", gap: tokens.spacingVerticalL },

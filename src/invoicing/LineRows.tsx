@@ -2,9 +2,9 @@ import { Badge, Button, Field, Input, makeStyles, Text, tokens } from "@fluentui
 import { DeleteRegular } from "@fluentui/react-icons/svg/delete";
 import { ReceiptRegular } from "@fluentui/react-icons/svg/receipt";
 import { memo, useState } from "react";
-import { isYes } from "../shared/flags";
-import { formatMoney } from "../shared/money";
-import { computeLine, type InvoiceLine } from "./lines";
+import { isYes } from "../shared/flags.ts";
+import { formatMoney } from "../shared/money.ts";
+import { computeLine, type InvoiceLine } from "./lines.ts";
 
 const useStyles = makeStyles({
   rows: { display: "flex", flexDirection: "column", gap: tokens.spacingVerticalS },

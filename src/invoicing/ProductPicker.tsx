@@ -11,8 +11,8 @@ import {
   useRef,
   useState,
 } from "react";
-import type { Product } from "../service/records";
-import { filterProducts, findByCode, indexProducts, productLabel } from "./productSearch";
+import type { Product } from "../service/records.ts";
+import { filterProducts, findByCode, indexProducts, productLabel } from "./productSearch.ts";
 
 // Fixed-height rows let the list draw only the options in view: a catalogue of 20,000 products
 // must open and filter as fast as one of twenty.

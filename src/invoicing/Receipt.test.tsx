@@ -3,11 +3,11 @@ import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Product } from "../service/records";
-import { addProduct, changeDiscount, changeQuantity } from "./lines";
-import { RECEIPT_CLOSING, Receipt, type ReceiptPaper } from "./Receipt";
-import { ReceiptPrintControls } from "./ReceiptPrintControls";
-import { buildReceipt } from "./receiptSnapshot";
+import type { Product } from "../service/records.ts";
+import { addProduct, changeDiscount, changeQuantity } from "./lines.ts";
+import { RECEIPT_CLOSING, Receipt, type ReceiptPaper } from "./Receipt.tsx";
+import { ReceiptPrintControls } from "./ReceiptPrintControls.tsx";
+import { buildReceipt } from "./receiptSnapshot.ts";
 
 const product = (id: number, name: string, price: number, taxable: string) =>
   ({ id, name, price, taxable, includesTax: "NO" }) as Product;

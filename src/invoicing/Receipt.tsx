@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
-import { formatMoney } from "../shared/money";
-import { formatPercent, formatQuantity, type ReceiptSnapshot } from "./receiptSnapshot";
+import { formatMoney } from "../shared/money.ts";
+import { formatPercent, formatQuantity, type ReceiptSnapshot } from "./receiptSnapshot.ts";
 import "./Receipt.css";
 
 /** Thermal roll (the default) or a sheet of A4. */

@@ -9,9 +9,9 @@ import {
   tokens,
 } from "@fluentui/react-components";
 import { useId } from "react";
-import { formatMoney } from "../shared/money";
-import type { InvoiceTotals } from "./lines";
-import { useSectionStyles } from "./sectionStyles";
+import { formatMoney } from "../shared/money.ts";
+import type { InvoiceTotals } from "./lines.ts";
+import { useSectionStyles } from "./sectionStyles.ts";
 
 const useStyles = makeStyles({
   fields: {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { Client, Product } from "../service/records";
-import { NetworkError, ServiceError } from "../service/ServiceError";
-import { buildInvoiceRequest, checkInvoice, failedNotice, paymentMethods } from "./emission";
-import type { InvoiceLine } from "./lines";
+import type { Client, Product } from "../service/records.ts";
+import { NetworkError, ServiceError } from "../service/ServiceError.ts";
+import { buildInvoiceRequest, checkInvoice, failedNotice, paymentMethods } from "./emission.ts";
+import type { InvoiceLine } from "./lines.ts";
 
 const client: Client = { id: 7, name: "Ana" };
 const product: Product = { id: 3, name: "Pan", price: 1 };

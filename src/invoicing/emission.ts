@@ -1,12 +1,12 @@
 /** What "Emitir factura" checks, sends and shows. Plain functions, no React. */
-import type { Client, InvoiceMeta, InvoiceRequest, InvoiceResult } from "../service/records";
-import { NetworkError, ServiceError } from "../service/ServiceError";
-import type { Notice } from "../shared/Notice";
-import type { InvoiceLine } from "./lines";
+import type { Client, InvoiceMeta, InvoiceRequest, InvoiceResult } from "../service/records.ts";
+import { NetworkError, ServiceError } from "../service/ServiceError.ts";
+import type { Notice } from "../shared/Notice.tsx";
+import type { InvoiceLine } from "./lines.ts";
 
 export const DEFAULT_PAYMENT_METHOD = "EFECTIVO";
 
-export const UNKNOWN_OUTCOME_TEXT =
+const UNKNOWN_OUTCOME_TEXT =
   "No hubo respuesta del servidor: la factura pudo haberse emitido. Pulsa «Emitir factura» otra vez para confirmarla; no se duplicará.";
 
 /** The first reason the invoice cannot be sent yet, or null when it can. */
@@ -36,9 +36,10 @@ export function buildInvoiceRequest(
 }
 
 /** The meta's payment methods, or the single "EFECTIVO" while it has none. */
-export function paymentMethods(meta: InvoiceMeta | undefined): string[] {
-  const listed = meta?.paymentMethods.filter((method) => method !== "") ?? [];
-  return listed.length > 0 ? listed : [DEFAULT_PAYMENT_METHOD];
+export function paymentMethods(meta: InvoiceMeta | undefined): [string, ...string[]] {
+  const [first = DEFAULT_PAYMENT_METHOD, ...rest] =
+    meta?.paymentMethods.filter((method) => method !== "") ?? [];
+  return [first, ...rest];
 }
 
 export function emittedNotice(result: InvoiceResult): Notice {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { finalConsumerProblem, isFinalConsumer } from "./finalConsumer";
+import { finalConsumerProblem, isFinalConsumer } from "./finalConsumer.ts";
 
 const warning = "Una factura a consumidor final no puede superar $50,00: identifica al cliente.";
 const finalConsumer = { document: "9999999999999" };

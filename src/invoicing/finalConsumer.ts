@@ -2,8 +2,8 @@
  * The "CONSUMIDOR FINAL" rule: a buyer may stay unidentified only up to a limit the service
  * sets. Shared with the back office, which refuses the emission with the same text.
  */
-import type { Client } from "../service/records";
-import { formatMoney, roundMoney } from "../shared/money";
+import type { Client } from "../service/records.ts";
+import { formatMoney, roundMoney } from "../shared/money.ts";
 
 /** The document under which every unidentified buyer is invoiced. */
 export const FINAL_CONSUMER_DOCUMENT = "9999999999999";
@@ -12,7 +12,7 @@ export function isFinalConsumer(client: Pick<Client, "document"> | null | undefi
   return client?.document?.trim() === FINAL_CONSUMER_DOCUMENT;
 }
 
-export function finalConsumerLimitText(limit: number): string {
+function finalConsumerLimitText(limit: number): string {
   return `Una factura a consumidor final no puede superar ${formatMoney(limit)}: identifica al cliente.`;
 }
 

@@ -1,9 +1,9 @@
 /** Finding "CONSUMIDOR FINAL" in the directory through the invoice screen's client search. */
 
-import type { Client, Page } from "../service/records";
-import type { ServiceClient } from "../service/ServiceClient";
-import type { Notice } from "../shared/Notice";
-import { FINAL_CONSUMER_DOCUMENT, isFinalConsumer } from "./finalConsumer";
+import type { Client, Page } from "../service/records.ts";
+import type { ServiceClient } from "../service/ServiceClient.ts";
+import type { Notice } from "../shared/Notice.tsx";
+import { FINAL_CONSUMER_DOCUMENT, isFinalConsumer } from "./finalConsumer.ts";
 
 /**
  * The lookup's own read of the document, under the same key and call as typing it would make

@@ -1,6 +1,6 @@
 /** The invoice screen's reads, each under its cache key. */
 import { keepPreviousData, useQuery } from "@tanstack/react-query";
-import { useServiceClient } from "../service/ServiceClient";
+import { useServiceClient } from "../service/ServiceClient.ts";
 
 /** A client search needs this many characters after trimming; shorter terms send nothing. */
 export const MIN_CLIENT_TERM = 2;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { displayDate, issueDateProblem } from "./issueDate";
+import { displayDate, issueDateProblem } from "./issueDate.ts";
 
 describe("issue dates", () => {
   const today = "2026-12-24";

@@ -1,19 +1,18 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import type { Product } from "../service/records";
-import { roundMoney } from "../shared/money";
+import type { Product } from "../service/records.ts";
+import { roundMoney } from "../shared/money.ts";
 import {
   addProduct,
   changeDiscount,
   changeQuantity,
-  clearLines,
   computeLine,
   effectiveTaxRate,
   type InvoiceLine,
   ratePercent,
   removeLine,
   sumTotals,
-} from "./lines";
+} from "./lines.ts";
 
 const product = (id: number | string, over: Partial<Product> = {}): Product => ({
   id,
@@ -31,6 +30,13 @@ const line = (over: Partial<InvoiceLine> & { product?: Product } = {}): InvoiceL
   discountPercent: 0,
   ...over,
 });
+
+/** The line at `index`; a missing one fails the test rather than reading as undefined. */
+function lineAt(lines: readonly InvoiceLine[], index: number): InvoiceLine {
+  const found = lines[index];
+  if (!found) throw new Error(`No hay línea ${index}`);
+  return found;
+}
 
 const RATE = effectiveTaxRate(15);
 
@@ -142,7 +148,7 @@ describe("sumTotals", () => {
     // Three lines of 0.345 tax each: rounded lines give 1.05, the unrounded sum would give 1.04.
     const lines = [1, 2, 3].map((id) => line({ product: product(id), unitPrice: 2.3 }));
     expect(sumTotals(lines, RATE)).toEqual({ subtotal: 6.9, discount: 0, tax: 1.05, total: 7.92 });
-    expect(sumTotals(clearLines(), RATE)).toEqual({ subtotal: 0, discount: 0, tax: 0, total: 0 });
+    expect(sumTotals([], RATE)).toEqual({ subtotal: 0, discount: 0, tax: 0, total: 0 });
   });
 });
 
@@ -155,7 +161,7 @@ describe("line list", () => {
       [1, 1, 10, 0],
       [2, 1, 4.99, 0],
     ]);
-    expect(addProduct([], product(3, { price: null }))[0].unitPrice).toBe(0);
+    expect(addProduct([], product(3, { price: null }))[0]?.unitPrice).toBe(0);
   });
 
   it("grows the existing line of the same id, whether the id is a number or text", () => {
@@ -163,16 +169,16 @@ describe("line list", () => {
     const again = addProduct(lines, product("1", { price: 99 }));
     expect(again[0]).toEqual({ ...lines[0], quantity: 2 });
     expect(again[1]).toBe(lines[1]);
-    expect(lines[0].quantity).toBe(1);
+    expect(lines[0]?.quantity).toBe(1);
   });
 
   it("keeps typed quantity and discount as typed, never mutating the list", () => {
     const lines = Object.freeze([line(), line({ product: product(2) })]);
-    expect(changeQuantity(lines, 1, "2,5")[1].quantity).toBe(2.5);
-    expect(changeQuantity(lines, 0, "")[0].quantity).toBe(0);
-    expect(changeQuantity(lines, 0, -2)[0].quantity).toBe(-2);
-    expect(changeDiscount(lines, 0, "150")[0].discountPercent).toBe(150);
-    expect(changeDiscount(lines, 0, "diez")[0].discountPercent).toBe(0);
+    expect(changeQuantity(lines, 1, "2,5")[1]?.quantity).toBe(2.5);
+    expect(changeQuantity(lines, 0, "")[0]?.quantity).toBe(0);
+    expect(changeQuantity(lines, 0, -2)[0]?.quantity).toBe(-2);
+    expect(changeDiscount(lines, 0, "150")[0]?.discountPercent).toBe(150);
+    expect(changeDiscount(lines, 0, "diez")[0]?.discountPercent).toBe(0);
     expect(changeQuantity(lines, 5, "3")).toEqual(lines);
   });
 
@@ -227,7 +233,7 @@ describe("properties", () => {
       0,
       "100",
     );
-    expect(computeLine(huge[0], 0)).toEqual({
+    expect(computeLine(lineAt(huge, 0), 0)).toEqual({
       discount: expect.any(Number),
       subtotal: 0,
       tax: 0,
@@ -244,7 +250,7 @@ describe("properties", () => {
         );
         const lines = changeDiscount(changeQuantity(start, 0, q), 0, d);
         const figures = [
-          ...Object.values(computeLine(lines[0], r)),
+          ...Object.values(computeLine(lineAt(lines, 0), r)),
           ...Object.values(sumTotals(lines, r)),
         ];
         for (const n of figures) {

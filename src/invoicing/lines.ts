@@ -1,7 +1,7 @@
 /** Invoice lines and their money, shared with the back office so both price an invoice to the same cent. */
-import type { Product } from "../service/records";
-import { isYes } from "../shared/flags";
-import { readAmount, readTypedNumber, roundMoney } from "../shared/money";
+import type { Product } from "../service/records.ts";
+import { isYes } from "../shared/flags.ts";
+import { readAmount, readTypedNumber, roundMoney } from "../shared/money.ts";
 
 export interface InvoiceLine {
   product: Product;
@@ -122,8 +122,4 @@ export function changeDiscount(
 
 export function removeLine(lines: readonly InvoiceLine[], index: number): InvoiceLine[] {
   return lines.filter((_, i) => i !== index);
-}
-
-export function clearLines(): InvoiceLine[] {
-  return [];
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { Product } from "../service/records";
-import { filterProducts, findByCode, indexProducts } from "./productSearch";
+import type { Product } from "../service/records.ts";
+import { filterProducts, findByCode, indexProducts } from "./productSearch.ts";
 
 const catalogue: Product[] = [
   { id: 1, name: "Café molido", code: "CAF-01", price: 4.5 },

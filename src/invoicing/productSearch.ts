@@ -1,9 +1,9 @@
 /** Finding products in a large catalogue as the operator types or scans. Plain functions, no React. */
-import type { Product } from "../service/records";
-import { formatMoney } from "../shared/money";
+import type { Product } from "../service/records.ts";
+import { formatMoney } from "../shared/money.ts";
 
 /** Lower case without accents, so "cafe" finds "Café" and "CAFÉ". */
-export function foldText(text: string): string {
+function foldText(text: string): string {
   return text.normalize("NFD").replace(/\p{M}/gu, "").toLowerCase();
 }
 
@@ -27,10 +27,8 @@ export function filterProducts(index: ProductIndex, query: string): readonly Pro
   const folded = foldText(query.trim());
   if (folded === "") return index.products;
   const found: Product[] = [];
-  for (let i = 0; i < index.products.length; i++) {
-    if (index.names[i].includes(folded) || index.codes[i].includes(folded)) {
-      found.push(index.products[i]);
-    }
+  for (const [i, product] of index.products.entries()) {
+    if (index.names[i]?.includes(folded) || index.codes[i]?.includes(folded)) found.push(product);
   }
   return found;
 }

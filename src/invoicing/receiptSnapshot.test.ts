@@ -1,7 +1,18 @@
 import { describe, expect, it } from "vitest";
-import type { Client, InvoiceMeta, Product } from "../service/records";
-import { addProduct, changeDiscount, changeQuantity, type InvoiceLine, sumTotals } from "./lines";
-import { buildReceipt, formatPercent, formatQuantity, type ReceiptSale } from "./receiptSnapshot";
+import type { Client, InvoiceMeta, Product } from "../service/records.ts";
+import {
+  addProduct,
+  changeDiscount,
+  changeQuantity,
+  type InvoiceLine,
+  sumTotals,
+} from "./lines.ts";
+import {
+  buildReceipt,
+  formatPercent,
+  formatQuantity,
+  type ReceiptSale,
+} from "./receiptSnapshot.ts";
 
 const product = (id: number, name: string, price: number, taxable: string, includesTax = "NO") =>
   ({ id, name, price, taxable, includesTax }) as Product;
@@ -82,8 +93,10 @@ describe("the receipt", () => {
     const receipt = buildReceipt(form, emitted);
     const before = JSON.stringify(receipt);
     // What a careless screen could do after emission.
-    lines[0].quantity = 99;
-    lines.push(lines[1]);
+    const [first, second] = lines;
+    if (!first || !second) throw new Error("the sample has two lines");
+    first.quantity = 99;
+    lines.push(second);
     (form.client as { name: string }).name = "Otro cliente";
     if (form.meta?.company) form.meta.company.tradeName = "Otra tienda";
     expect(JSON.stringify(receipt)).toBe(before);

@@ -2,11 +2,17 @@
  * The receipt handed to the buyer: a snapshot taken at emission of what the screen showed then.
  * It holds copies only (texts and numbers), so later edits of the form cannot reach it.
  */
-import type { Client, InvoiceMeta, InvoiceResult } from "../service/records";
-import { isYes } from "../shared/flags";
-import { roundMoney } from "../shared/money";
-import { displayDate } from "./issueDate";
-import { computeLine, effectiveTaxRate, type InvoiceLine, ratePercent, sumTotals } from "./lines";
+import type { Client, InvoiceMeta, InvoiceResult } from "../service/records.ts";
+import { isYes } from "../shared/flags.ts";
+import { roundMoney } from "../shared/money.ts";
+import { displayDate } from "./issueDate.ts";
+import {
+  computeLine,
+  effectiveTaxRate,
+  type InvoiceLine,
+  ratePercent,
+  sumTotals,
+} from "./lines.ts";
 
 /** What the screen holds when "Emitir factura" is pressed. */
 export interface ReceiptSale {

@@ -2,8 +2,8 @@
 import { useMutation } from "@tanstack/react-query";
 import { useRef } from "react";
 import { v4 } from "uuid";
-import type { InvoiceRequest, InvoiceResult } from "../service/records";
-import { useServiceClient } from "../service/ServiceClient";
+import type { InvoiceRequest, InvoiceResult } from "../service/records.ts";
+import { useServiceClient } from "../service/ServiceClient.ts";
 
 interface Emission {
   request: InvoiceRequest;

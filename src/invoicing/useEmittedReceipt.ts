@@ -1,8 +1,8 @@
 /** The receipt of the last emission: what the screen showed when "Emitir factura" was pressed. */
 import { useCallback, useRef, useState } from "react";
-import type { InvoiceResult } from "../service/records";
-import type { ReceiptPaper } from "./Receipt";
-import { buildReceipt, type ReceiptSale, type ReceiptSnapshot } from "./receiptSnapshot";
+import type { InvoiceResult } from "../service/records.ts";
+import type { ReceiptPaper } from "./Receipt.tsx";
+import { buildReceipt, type ReceiptSale, type ReceiptSnapshot } from "./receiptSnapshot.ts";
 
 export function useEmittedReceipt() {
   // Held from the press to the answer: edits made while the request runs do not reach the receipt.

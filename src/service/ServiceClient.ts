@@ -9,7 +9,7 @@ import type {
   Page,
   Product,
   SessionUser,
-} from "./records";
+} from "./records.ts";
 
 /**
  * The one door to the back office. Every answer is validated here, so screens only ever see

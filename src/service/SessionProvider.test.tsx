@@ -1,15 +1,15 @@
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { fakeServiceClient } from "../test/renderWithServices";
-import type { SessionUser } from "./records";
-import type { ServiceClient } from "./ServiceClient";
-import { NetworkError, ServiceError } from "./ServiceError";
+import { fakeServiceClient } from "../test/renderWithServices.tsx";
+import type { SessionUser } from "./records.ts";
+import type { ServiceClient } from "./ServiceClient.ts";
+import { NetworkError, ServiceError } from "./ServiceError.ts";
 import {
   SESSION_CHECK_FAILED,
   SessionProvider,
   type SessionState,
   useSession,
-} from "./SessionProvider";
+} from "./SessionProvider.tsx";
 
 const ana: SessionUser = { username: "operador", displayName: "Ana Quishpe" };
 

@@ -8,8 +8,8 @@ import {
   useRef,
   useState,
 } from "react";
-import type { SessionUser } from "./records";
-import type { ServiceClient } from "./ServiceClient";
+import type { SessionUser } from "./records.ts";
+import type { ServiceClient } from "./ServiceClient.ts";
 
 export const SESSION_CHECK_FAILED = "No se pudo comprobar la sesión con el servidor.";
 

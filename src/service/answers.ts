@@ -9,7 +9,7 @@ import {
   readRate,
   readRequiredText,
   readText,
-} from "./readers";
+} from "./readers.ts";
 import type {
   CashMovement,
   Client,
@@ -19,8 +19,8 @@ import type {
   Page,
   Product,
   SessionUser,
-} from "./records";
-import { UnexpectedAnswerError } from "./ServiceError";
+} from "./records.ts";
+import { UnexpectedAnswerError } from "./ServiceError.ts";
 
 /** Readers of each answer body: well-formed records out, UnexpectedAnswerError otherwise. */
 
@@ -40,7 +40,7 @@ export function readClient(value: unknown): Client {
   };
 }
 
-export function readProduct(value: unknown): Product {
+function readProduct(value: unknown): Product {
   const p = readObject(value);
   return {
     id: readId(p.id),

@@ -3,11 +3,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { v4 as uuid } from "uuid";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { startBackoffice } from "../../e2e/support/backoffice";
-import { createHttpServiceClient } from "./httpServiceClient";
-import type { ClientForm, InvoiceRequest } from "./records";
-import type { ServiceClient } from "./ServiceClient";
-import { ServiceError } from "./ServiceError";
+import { startBackoffice } from "../../e2e/support/backoffice.ts";
+import { createHttpServiceClient } from "./httpServiceClient.ts";
+import type { ClientForm, InvoiceRequest } from "./records.ts";
+import type { ServiceClient } from "./ServiceClient.ts";
+import { ServiceError } from "./ServiceError.ts";
 
 // Node's fetch keeps no cookies, unlike the browser: this jar plays the browser's part.
 function fetchWithCookies(): typeof fetch {
@@ -20,8 +20,8 @@ function fetchWithCookies(): typeof fetch {
     }
     const answer = await real(input, { ...init, headers });
     for (const line of answer.headers.getSetCookie()) {
-      const [pair, ...attributes] = line.split(";");
-      const [name, value = ""] = pair.split("=");
+      const [pair = "", ...attributes] = line.split(";");
+      const [name = "", value = ""] = pair.split("=");
       const expired = attributes.some((a) => /max-age=0|expires=thu, 01 jan 1970/i.test(a));
       if (value === "" || expired) jar.delete(name.trim());
       else jar.set(name.trim(), value);
@@ -166,7 +166,7 @@ describe("the door against a real back office", { timeout: 30_000 }, () => {
     const cash = await service.listCashMovements("", 1, 25);
     expect(cash.total).toBe(2);
     expect(cash.items[0]).toMatchObject({ number: "C-2", expense: -25, balance: 75 });
-    expect(cash.items[0].income).toBeUndefined();
+    expect(cash.items[0]?.income).toBeUndefined();
   });
 
   it("creates and updates a client, and passes the duplicate refusal through", async () => {

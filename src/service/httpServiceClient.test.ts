@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createHttpServiceClient } from "./httpServiceClient";
-import { NetworkError, ServiceError, TimeoutError, UnexpectedAnswerError } from "./ServiceError";
+import { createHttpServiceClient } from "./httpServiceClient.ts";
+import { NetworkError, ServiceError, TimeoutError, UnexpectedAnswerError } from "./ServiceError.ts";
 
 // A stub fetch stages what a real back office never sends: proxy error pages, broken bodies,
 // a dropped connection. The real paths run against the back office in the integration test.
@@ -197,7 +197,7 @@ describe("time limits", () => {
       });
       await vi.advanceTimersByTimeAsync(limit - 1);
       expect(failure).toBeUndefined();
-      expect(fetch.mock.calls[0][1]?.signal?.aborted).toBe(false);
+      expect(fetch.mock.calls[0]?.[1]?.signal?.aborted).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
       await settled;
       expect(failure).toBeInstanceOf(TimeoutError);
@@ -343,7 +343,7 @@ describe("answers that are not the expected shape", () => {
     );
     const page = await client().listCashMovements("", 1, 25);
     expect(page.items).toHaveLength(25);
-    expect(page.items[0].income).toBe(1e12);
+    expect(page.items[0]?.income).toBe(1e12);
     expect(page.total).toBe(1e9);
     answerWith(200, json({ company: { taxRate: "0.15" } }));
     await expect(client().fetchInvoiceMeta()).resolves.toMatchObject({
@@ -370,7 +370,7 @@ describe("requests", () => {
     const fetch = answerWith(200, json({ items: [], total: 0 }));
     const service = client();
     await service.searchClients("Pérez & hijos=50%", 2, 8);
-    expect(fetch.mock.calls[0][0]).toBe(
+    expect(fetch.mock.calls[0]?.[0]).toBe(
       "http://caja.local/api/clients?search=P%C3%A9rez+%26+hijos%3D50%25&page=2&pageSize=8",
     );
 
@@ -388,7 +388,7 @@ describe("requests", () => {
       plate: "",
     };
     await service.saveClient(form);
-    const [url, init] = saved.mock.calls[0];
+    const [url, init] = saved.mock.calls[0] ?? [];
     expect(url).toBe("http://caja.local/api/clients/7%2F1");
     expect(init?.method).toBe("PUT");
 
@@ -398,7 +398,7 @@ describe("requests", () => {
       { header: { clientId: 1, date: "2026-12-01", observation: "" }, items: [] },
       key,
     );
-    const [, post] = sent.mock.calls[0];
+    const [, post] = sent.mock.calls[0] ?? [];
     expect(post).toMatchObject({
       method: "POST",
       credentials: "include",

@@ -6,13 +6,11 @@ import {
   readPage,
   readProductList,
   readSessionUser,
-} from "./answers";
-import type { ClientForm } from "./records";
-import type { ServiceClient } from "./ServiceClient";
-import { NetworkError, ServiceError, TimeoutError, UnexpectedAnswerError } from "./ServiceError";
-import { TIME_LIMITS, type TimeLimits } from "./timeLimits";
-
-export { NetworkError, TimeoutError, UnexpectedAnswerError };
+} from "./answers.ts";
+import type { ClientForm } from "./records.ts";
+import type { ServiceClient } from "./ServiceClient.ts";
+import { NetworkError, ServiceError, TimeoutError, UnexpectedAnswerError } from "./ServiceError.ts";
+import { TIME_LIMITS, type TimeLimits } from "./timeLimits.ts";
 
 type Method = "GET" | "POST" | "PUT" | "DELETE";
 

@@ -1,5 +1,5 @@
-import { readAmount as amountOf } from "../shared/money";
-import { UnexpectedAnswerError } from "./ServiceError";
+import { readAmount as amountOf } from "../shared/money.ts";
+import { UnexpectedAnswerError } from "./ServiceError.ts";
 
 /** Small readers for answer bodies: each returns the normalised value or rejects the answer. */
 
@@ -20,8 +20,8 @@ export function readObject(value: unknown): Fields {
  * Beyond what any shop holds: a larger amount or count is a broken answer, not a figure to show
  * (it would only reach the screen as "1e+308" or as float noise).
  */
-export const MAX_AMOUNT = 1e12;
-export const MAX_COUNT = 1e9;
+const MAX_AMOUNT = 1e12;
+const MAX_COUNT = 1e9;
 
 /**
  * A text that may be missing; a number is taken as its text (some stores keep phones as

@@ -1,7 +1,5 @@
 /** Records as the back office sends them. Texts may be missing; amounts are numbers once read. */
 
-export type DocumentType = "CEDULA" | "RUC" | "PASAPORTE";
-
 export interface Company {
   taxRate?: number | string | null;
   tradeName?: string;
@@ -17,10 +15,7 @@ export interface InvoiceMeta {
   finalConsumerLimit?: number;
 }
 
-export interface Page<T> {
-  items: T[];
-  total: number;
-}
+export type { Page } from "../shared/paged-list/paging.ts";
 
 export interface Client {
   id: number | string;

@@ -2,11 +2,11 @@ import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Route, Routes } from "react-router";
 import { describe, expect, it, vi } from "vitest";
-import type { SessionUser } from "../service/records";
-import { NetworkError, ServiceError } from "../service/ServiceError";
-import { SessionProvider } from "../service/SessionProvider";
-import { fakeServiceClient, renderWithServices } from "../test/renderWithServices";
-import { SignInScreen } from "./SignInScreen";
+import type { SessionUser } from "../service/records.ts";
+import { NetworkError, ServiceError } from "../service/ServiceError.ts";
+import { SessionProvider } from "../service/SessionProvider.tsx";
+import { fakeServiceClient, renderWithServices } from "../test/renderWithServices.tsx";
+import { SignInScreen } from "./SignInScreen.tsx";
 
 const CHECK_FAILED = "No se pudo comprobar la sesión con el servidor.";
 

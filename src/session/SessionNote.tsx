@@ -1,7 +1,7 @@
 import { Button, makeStyles, tokens } from "@fluentui/react-components";
 import { useMemo } from "react";
-import { useSession } from "../service/SessionProvider";
-import { type Notice, NoticeBanner } from "../shared/Notice";
+import { useSession } from "../service/SessionProvider.tsx";
+import { type Notice, NoticeBanner } from "../shared/Notice.tsx";
 
 const useStyles = makeStyles({
   note: {

@@ -2,9 +2,9 @@ import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Route, Routes } from "react-router";
 import { describe, expect, it, vi } from "vitest";
-import { SessionProvider } from "../service/SessionProvider";
-import { fakeServiceClient, renderWithServices } from "../test/renderWithServices";
-import { SignInScreen } from "./SignInScreen";
+import { SessionProvider } from "../service/SessionProvider.tsx";
+import { fakeServiceClient, renderWithServices } from "../test/renderWithServices.tsx";
+import { SignInScreen } from "./SignInScreen.tsx";
 
 function renderSignIn(signIn: (username: string, password: string) => Promise<never>) {
   const client = fakeServiceClient({

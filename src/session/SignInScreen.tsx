@@ -3,10 +3,10 @@ import { LockClosedRegular } from "@fluentui/react-icons/svg/lock-closed";
 import { PersonRegular } from "@fluentui/react-icons/svg/person";
 import { type FormEvent, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
-import { useSession } from "../service/SessionProvider";
-import { type Notice, NoticeBanner } from "../shared/Notice";
-import { SessionNote } from "./SessionNote";
-import { signInFailureText } from "./signInFailure";
+import { useSession } from "../service/SessionProvider.tsx";
+import { type Notice, NoticeBanner } from "../shared/Notice.tsx";
+import { SessionNote } from "./SessionNote.tsx";
+import { signInFailureText } from "./signInFailure.ts";
 import "./SignInScreen.css";
 
 export function SignInScreen() {

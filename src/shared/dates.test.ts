@@ -2,7 +2,7 @@
 process.env.TZ = "Pacific/Kiritimati";
 
 import { describe, expect, it } from "vitest";
-import { todayIso } from "./dates";
+import { todayIso } from "./dates.ts";
 
 describe("todayIso", () => {
   it("gives the Guayaquil date when the device is already on the next day", () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isYes } from "./flags";
+import { isYes } from "./flags.ts";
 
 describe("isYes", () => {
   it.each<unknown>(["SI", "si", "Si", "sI", "SÍ", "sí", "Sí", "YES", "yes", "Yes", 1, "1"])(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { formatMoney, readAmount, readTypedNumber, roundMoney } from "./money";
+import { formatMoney, readAmount, readTypedNumber, roundMoney } from "./money.ts";
 
 describe("roundMoney", () => {
   it.each([

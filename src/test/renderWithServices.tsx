@@ -3,7 +3,7 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { render } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { MemoryRouter } from "react-router";
-import { type ServiceClient, ServiceClientContext } from "../service/ServiceClient";
+import { type ServiceClient, ServiceClientContext } from "../service/ServiceClient.ts";
 
 /** A ServiceClient double: every operation not given fails loudly, so a test names what it uses. */
 export function fakeServiceClient(overrides: Partial<ServiceClient> = {}): ServiceClient {

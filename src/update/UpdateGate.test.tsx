@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
-import { UpdateGate } from "./UpdateGate";
-import { CHECK_INTERVAL_MS } from "./useVersionCheck";
+import { UpdateGate } from "./UpdateGate.tsx";
+import { CHECK_INTERVAL_MS } from "./useVersionCheck.ts";
 
 const current = {
   versionCode: 2,

@@ -2,13 +2,13 @@ import { Browser } from "@capacitor/browser";
 import { Capacitor } from "@capacitor/core";
 import { makeStyles, Spinner, tokens } from "@fluentui/react-components";
 import { lazy, type ReactNode, Suspense, useState } from "react";
-import { decideGateView } from "./manifest";
-import { useVersionCheck } from "./useVersionCheck";
-import { INSTALLED_VERSION_CODE } from "./version";
+import { decideGateView } from "./manifest.ts";
+import { useVersionCheck } from "./useVersionCheck.ts";
+import { INSTALLED_VERSION_CODE } from "./version.ts";
 
 // Only Android builds ever show it, so a plain browser does not load it with the sign-in page.
 const UpdateScreen = lazy(() =>
-  import("./UpdateScreen").then((m) => ({ default: m.UpdateScreen })),
+  import("./UpdateScreen.tsx").then((m) => ({ default: m.UpdateScreen })),
 );
 
 const useStyles = makeStyles({

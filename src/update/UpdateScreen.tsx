@@ -1,8 +1,8 @@
 import { Badge, Button, makeStyles, Text, tokens } from "@fluentui/react-components";
 import { ArrowClockwiseRegular } from "@fluentui/react-icons/svg/arrow-clockwise";
 import { ArrowDownloadRegular } from "@fluentui/react-icons/svg/arrow-download";
-import { DEFAULT_UPDATE_MESSAGE, type VersionManifest } from "./manifest";
-import { INSTALLED_VERSION_NAME } from "./version";
+import { DEFAULT_UPDATE_MESSAGE, type VersionManifest } from "./manifest.ts";
+import { INSTALLED_VERSION_NAME } from "./version.ts";
 
 const useStyles = makeStyles({
   page: {

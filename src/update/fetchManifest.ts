@@ -1,4 +1,4 @@
-import { readManifest, type VersionManifest } from "./manifest";
+import { readManifest, type VersionManifest } from "./manifest.ts";
 
 /**
  * One read of the manifest: null when the request fails, the answer is not 2xx, the body is not

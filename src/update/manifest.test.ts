@@ -5,7 +5,7 @@ import {
   isUpdateRequired,
   readManifest,
   type VersionManifest,
-} from "./manifest";
+} from "./manifest.ts";
 
 const ORIGIN = "https://descargas.tavela.ec";
 const base = {

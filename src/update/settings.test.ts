@@ -4,7 +4,7 @@ import {
   readUpdateSettings,
   UPDATE_DEFAULTS,
   updateBuildDefine,
-} from "./settings";
+} from "./settings.ts";
 
 const android = {
   VERSION_MANIFEST_URL: "https://d.tavela.ec/downloads/version.json",

@@ -87,7 +87,7 @@ export function readUpdateSettings(env: SettingsEnv, required: boolean): UpdateS
 }
 
 /** On Android the app's own origin is https://localhost, so the service must be named (HTTPS). */
-export function readAndroidServiceUrl(env: SettingsEnv): string {
+function readAndroidServiceUrl(env: SettingsEnv): string {
   const value = present(env, "VITE_SERVICE_URL");
   if (!value) throw missing("VITE_SERVICE_URL", "la dirección del back office");
   httpsUrl("VITE_SERVICE_URL", value);

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { fetchManifest } from "./fetchManifest";
-import type { GateState } from "./manifest";
-import { DOWNLOAD_ORIGIN, VERSION_MANIFEST_URL } from "./version";
+import { fetchManifest } from "./fetchManifest.ts";
+import type { GateState } from "./manifest.ts";
+import { DOWNLOAD_ORIGIN, VERSION_MANIFEST_URL } from "./version.ts";
 
 export const CHECK_INTERVAL_MS = 15 * 60 * 1000;
 

@@ -1,4 +1,4 @@
-import { UPDATE_DEFAULTS } from "./settings";
+import { UPDATE_DEFAULTS } from "./settings.ts";
 
 /** What this build knows about itself; the Android project's versionCode/versionName must match. */
 export const INSTALLED_VERSION_CODE = 2;

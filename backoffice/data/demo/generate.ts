@@ -95,7 +95,7 @@ function companyName(random: Random) {
  * A client drawn from the mix of a real directory: mostly people with a cédula, then people and
  * companies with a RUC, a few public bodies and passports.
  */
-export function makeClient(random: Random): ClientFields {
+function makeClient(random: Random): ClientFields {
   const kind = random();
   const person = personName(random);
   if (kind < 0.7) {
@@ -123,7 +123,7 @@ export function makeClient(random: Random): ClientFields {
       document: makeCompanyRuc(random),
       name: company.trade,
       businessName: company.legal,
-      ...contact(random, "ventas", company.trade.split(" ")[0]),
+      ...contact(random, "ventas", company.trade.split(" ")[0] ?? company.trade),
       plate: "",
     };
   }
@@ -167,7 +167,9 @@ export function* makeClients(random: Random, count: number): Generator<ClientFie
 /** The catalogue first, then variants of it ("... – presentación 2") as far as `count` asks. */
 export function* makeProducts(random: Random, count: number): Generator<ProductFields> {
   for (let i = 0; i < count; i++) {
-    const [name, unit, price, taxable, includesTax] = PRODUCTS[i % PRODUCTS.length];
+    const entry = PRODUCTS[i % PRODUCTS.length];
+    if (!entry) return;
+    const [name, unit, price, taxable, includesTax] = entry;
     const round = Math.floor(i / PRODUCTS.length);
     const grocery = i % PRODUCTS.length < 28;
     yield {

@@ -1,11 +1,11 @@
-/** Ecuadorian identity and tax numbers with valid check digits, for demo data and checks. */
+/** Ecuadorian identity and tax numbers with valid check digits, for the demo data. */
 
 export type Random = () => number;
 
 const digits = (text: string) => [...text].map(Number);
 
 /** Modulus-10 check digit of the first nine digits of a cédula. */
-export function cedulaCheckDigit(first9: string): number {
+function cedulaCheckDigit(first9: string): number {
   const sum = digits(first9).reduce((acc, d, i) => {
     const product = d * (i % 2 === 0 ? 2 : 1);
     return acc + (product > 9 ? product - 9 : product);
@@ -15,40 +15,10 @@ export function cedulaCheckDigit(first9: string): number {
 
 /** Modulus-11 check digit over `body` with these coefficients; undefined when it would be 10. */
 function modulus11(body: string, coefficients: number[]): number | undefined {
-  const sum = digits(body).reduce((acc, d, i) => acc + d * coefficients[i], 0);
+  const sum = digits(body).reduce((acc, d, i) => acc + d * (coefficients[i] ?? 0), 0);
   const check = 11 - (sum % 11);
   if (check === 11) return 0;
   return check === 10 ? undefined : check;
-}
-
-export function isValidCedula(text: string): boolean {
-  if (!/^\d{10}$/.test(text)) return false;
-  const province = Number(text.slice(0, 2));
-  if (!((province >= 1 && province <= 24) || province === 30)) return false;
-  if (Number(text[2]) >= 6) return false;
-  return cedulaCheckDigit(text.slice(0, 9)) === Number(text[9]);
-}
-
-/** A RUC of a natural person, a private company (third digit 9) or a public body (6). */
-export function isValidRuc(text: string): boolean {
-  if (!/^\d{13}$/.test(text)) return false;
-  const third = Number(text[2]);
-  if (third < 6) return text.endsWith("001") && isValidCedula(text.slice(0, 10));
-  const province = Number(text.slice(0, 2));
-  if (!((province >= 1 && province <= 24) || province === 30)) return false;
-  if (third === 9) {
-    return (
-      text.slice(10) !== "000" &&
-      modulus11(text.slice(0, 9), [4, 3, 2, 7, 6, 5, 4, 3, 2]) === Number(text[9])
-    );
-  }
-  if (third === 6) {
-    return (
-      text.slice(9) !== "0000" &&
-      modulus11(text.slice(0, 8), [3, 2, 7, 6, 5, 4, 3, 2]) === Number(text[8])
-    );
-  }
-  return false;
 }
 
 function province(random: Random): string {
@@ -100,5 +70,7 @@ export function seededRandom(seed: number): Random {
 }
 
 export function pick<T>(random: Random, list: readonly T[]): T {
-  return list[Math.floor(random() * list.length)];
+  const chosen = list[Math.floor(random() * list.length)];
+  if (chosen === undefined) throw new Error("No se puede elegir de una lista vacía.");
+  return chosen;
 }

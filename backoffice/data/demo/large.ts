@@ -35,7 +35,7 @@ export const LARGE_SIZES: LargeSizes = {
  * priced by the shared rules. Written straight to the tables: this fills history, it is not
  * the emission path, but it keeps its rules (CONSUMIDOR FINAL only up to the default limit).
  */
-export function seedInvoices(
+function seedInvoices(
   db: Db,
   count: number,
   series: string,
@@ -108,7 +108,7 @@ export function seedInvoices(
         day.toISOString(),
       );
       lines.forEach((line, i) => {
-        const f = figures[i];
+        const f = computeLine(line, rate);
         insertLine.run(
           invoice.lastInsertRowid,
           i + 1,

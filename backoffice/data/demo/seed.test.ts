@@ -18,6 +18,6 @@ describe("demo data", () => {
       "SELECT cash_type AS cashType, count(*) AS n FROM cash_movements WHERE source = 'FACTURACION' GROUP BY cash_type",
     ) as { cashType: string; n: number }[];
     expect(sales.map((s) => s.cashType)).toEqual(["EFECTIVO"]);
-    expect(sales[0].n).toBeGreaterThan(100);
+    expect(sales[0]?.n).toBeGreaterThan(100);
   });
 });

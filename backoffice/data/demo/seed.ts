@@ -9,7 +9,7 @@ import { makeCashMovements, makeClients, makeProducts } from "./generate.ts";
 import { seededRandom } from "./ids.ts";
 
 /** Cash first: the invoice screen offers the first method as the default. */
-export const PAYMENT_METHODS = ["EFECTIVO", "TARJETA", "TRANSFERENCIA", "CHEQUE", "CREDITO"];
+const PAYMENT_METHODS = ["EFECTIVO", "TARJETA", "TRANSFERENCIA", "CHEQUE", "CREDITO"];
 
 export const DEMO_COMPANY = {
   tradeName: "Comercial Tavela",
@@ -19,10 +19,10 @@ export const DEMO_COMPANY = {
   taxRate: 15,
 };
 
-export const DEMO_SIZES = { clients: 300, products: 82, cashMovements: 480 };
+const DEMO_SIZES = { clients: 300, products: 82, cashMovements: 480 };
 
 /** First day of the demo cash book. */
-export const DEMO_CASH_FROM = new Date(Date.UTC(2026, 7, 3));
+const DEMO_CASH_FROM = new Date(Date.UTC(2026, 7, 3));
 
 /** True when there are no clients, products or cash movements. */
 export function isDataEmpty(db: Db): boolean {

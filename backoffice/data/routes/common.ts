@@ -13,12 +13,6 @@ export interface DataOptions {
   settings: Settings;
 }
 
-export const errorSchema = {
-  type: "object",
-  properties: { message: { type: "string" } },
-  required: ["message"],
-} as const;
-
 export function sendError(reply: FastifyReply, status: number, message: string) {
   return reply.code(status).send({ message });
 }
@@ -33,7 +27,7 @@ const TYPE_NAMES: Record<string, string> = {
 };
 
 /** A Spanish sentence for the first schema error; `labels` name the fields as operators know them. */
-export function schemaMessage(
+function schemaMessage(
   errors: readonly FastifySchemaValidationError[],
   labels: Record<string, string> = {},
 ): string {
@@ -82,7 +76,7 @@ export const searchQuery = {
   },
 } as const;
 
-export const pagedQuery = {
+const pagedQuery = {
   type: "object",
   properties: {
     search: { type: "string", maxLength: 200 },

@@ -5,11 +5,11 @@ import { readEmissionRequest, readIdempotencyKey } from "../invoiceRequest.ts";
 import { emitInvoice } from "../invoices.ts";
 import { type DataOptions, operatorOf, sendError } from "./common.ts";
 
-export const EMISSION_OFF = "La emisión de facturas está deshabilitada en este servidor.";
-export const KEY_REUSED = "La clave de idempotencia ya se usó con otra factura.";
-export const IN_FLIGHT =
+const EMISSION_OFF = "La emisión de facturas está deshabilitada en este servidor.";
+const KEY_REUSED = "La clave de idempotencia ya se usó con otra factura.";
+const IN_FLIGHT =
   "La factura con esta clave aún se está procesando. Inténtalo de nuevo en unos segundos.";
-export const BUSY = "El servidor está ocupado. Inténtalo de nuevo en unos segundos.";
+const BUSY = "El servidor está ocupado. Inténtalo de nuevo en unos segundos.";
 
 const itemSchema = {
   type: "object",

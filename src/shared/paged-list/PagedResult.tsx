@@ -1,6 +1,6 @@
 import { Button, makeStyles, Spinner, Text, tokens } from "@fluentui/react-components";
 import type { ReactNode } from "react";
-import { type PageRead, pagedView } from "./paging";
+import { type PageRead, pagedView } from "./paging.ts";
 
 const useStyles = makeStyles({
   message: { padding: `${tokens.spacingVerticalXL} ${tokens.spacingHorizontalM}` },

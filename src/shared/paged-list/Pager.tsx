@@ -2,8 +2,8 @@ import { Button, makeStyles, Text, tokens } from "@fluentui/react-components";
 import { ChevronLeftRegular } from "@fluentui/react-icons/svg/chevron-left";
 import { ChevronRightRegular } from "@fluentui/react-icons/svg/chevron-right";
 import { useEffect, useRef, useState } from "react";
-import { pageCount } from "./paging";
-import type { PagedList } from "./usePagedList";
+import { pageCount } from "./paging.ts";
+import type { PagedList } from "./usePagedList.ts";
 
 const useStyles = makeStyles({
   pager: {

@@ -1,8 +1,8 @@
 import { Button, Input, makeStyles, tokens } from "@fluentui/react-components";
 import { SearchRegular } from "@fluentui/react-icons/svg/search";
 import type { FormEvent } from "react";
-import type { PageRead } from "./paging";
-import { type PagedList, submitSearch } from "./usePagedList";
+import type { PageRead } from "./paging.ts";
+import { type PagedList, submitSearch } from "./usePagedList.ts";
 
 const useStyles = makeStyles({
   row: {

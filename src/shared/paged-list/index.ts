@@ -1,13 +1,6 @@
-export { PagedResult } from "./PagedResult";
-export { Pager } from "./Pager";
-export {
-  failureText,
-  type PageRead,
-  pageCount,
-  pagedView,
-  pageOnView,
-  submitKeepsPage,
-} from "./paging";
-export { SearchRow } from "./SearchRow";
-export { TableArea } from "./TableArea";
-export { type PagedList, submitSearch, usePagedList, usePagedRead } from "./usePagedList";
+export { PagedResult } from "./PagedResult.tsx";
+export { Pager } from "./Pager.tsx";
+export { pageOnView } from "./paging.ts";
+export { SearchRow } from "./SearchRow.tsx";
+export { TableArea } from "./TableArea.tsx";
+export { usePagedList, usePagedRead } from "./usePagedList.ts";

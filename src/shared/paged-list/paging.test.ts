@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type PageRead, pageCount, pagedView, pageOnView, submitKeepsPage } from "./paging";
+import { type PageRead, pageCount, pagedView, pageOnView, submitKeepsPage } from "./paging.ts";
 
 describe("pageCount", () => {
   it.each([

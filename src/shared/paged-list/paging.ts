@@ -1,5 +1,10 @@
 /** Paging rules shared by the client directory and the cash reader. No React here. */
-import type { Page } from "../../service/records";
+
+/** One page of a longer list, and how many items the whole list holds. */
+export interface Page<T> {
+  items: T[];
+  total: number;
+}
 
 /** At least one page, so an empty or failed list still reads "1 / 1". */
 export function pageCount(total: number | undefined, pageSize: number): number {
@@ -29,7 +34,7 @@ export interface PageRead<T> {
 }
 
 /** A failure that is an Error shows its own message; anything else shows the screen's text. */
-export function failureText(error: unknown, fallback: string): string {
+function failureText(error: unknown, fallback: string): string {
   return error instanceof Error && error.message ? error.message : fallback;
 }
 

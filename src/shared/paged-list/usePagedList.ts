@@ -1,7 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
-import type { Page } from "../../service/records";
-import { type PageRead, submitKeepsPage } from "./paging";
+import type { Page } from "./paging.ts";
+import { type PageRead, submitKeepsPage } from "./paging.ts";
 
 /** Search text as typed, the search last submitted (trimmed) and the page on view (from 1). */
 export interface PagedList {
