@@ -1,0 +1,93 @@
+// Starting a real back office (`backoffice/main.ts`) for a measurement, and the figures we print.
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { loadavg, tmpdir } from "node:os";
+import { join } from "node:path";
+import { freePort } from "../../e2e/support/backoffice.ts";
+
+export interface RunningServer {
+  url: string;
+  child: ChildProcess;
+  /** Resident memory now and at its peak, in MB, read from /proc. */
+  memory(): { rss: number; peak: number };
+  stop(): Promise<void>;
+}
+
+export const BENCH_OPERATOR = { username: "bench", password: "bench-password-long-enough" };
+
+/** Starts `backoffice/main.ts` from `root` on a fresh database, with the built app in `staticDir`. */
+export async function startServer(
+  root: string,
+  staticDir: string,
+  env: Record<string, string> = {},
+): Promise<RunningServer> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), "tavela-bench-"));
+  const child = spawn(process.execPath, ["--import", "tsx", "backoffice/main.ts"], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: "127.0.0.1",
+      TAVELA_DB: join(dataDir, "tavela.db"),
+      TAVELA_OPERATOR: BENCH_OPERATOR.username,
+      TAVELA_PASSWORD: BENCH_OPERATOR.password,
+      TAVELA_STATIC_DIR: staticDir,
+      ...env,
+    },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const url = `http://127.0.0.1:${port}`;
+  const started = performance.now();
+  for (;;) {
+    if (child.exitCode !== null) throw new Error("the back office exited while starting");
+    if (performance.now() - started > 60_000) throw new Error("no /api/health within 60 s");
+    try {
+      if ((await fetch(`${url}/api/health`)).status === 200) break;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  const status = (key: string) => {
+    const text = readFileSync(`/proc/${child.pid}/status`, "utf8");
+    const match = new RegExp(`^${key}:\\s+(\\d+) kB`, "m").exec(text);
+    return match ? Number(match[1]) / 1024 : Number.NaN;
+  };
+  return {
+    url,
+    child,
+    memory: () => ({ rss: status("VmRSS"), peak: status("VmHWM") }),
+    async stop() {
+      const exited = new Promise((r) => child.once("exit", r));
+      child.kill("SIGTERM");
+      await exited;
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function signInCookie(url: string): Promise<string> {
+  const answer = await fetch(`${url}/api/session`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(BENCH_OPERATOR),
+  });
+  if (answer.status !== 200) throw new Error(`sign-in answered ${answer.status}`);
+  return (answer.headers.get("set-cookie") ?? "").split(";")[0];
+}
+
+export function percentile(times: readonly number[], p: number): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  const rank = Math.ceil((p / 100) * sorted.length);
+  return sorted[Math.min(sorted.length, Math.max(1, rank)) - 1];
+}
+
+export const fmt = (n: number, digits = 0) => (Number.isFinite(n) ? n.toFixed(digits) : "–");
+
+export function machineLoad(): string {
+  return `load average ${loadavg()
+    .map((n) => n.toFixed(2))
+    .join(" ")}`;
+}
