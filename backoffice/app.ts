@@ -6,6 +6,7 @@ import Fastify, {
 } from "fastify";
 import { csrfGuard } from "./core/csrf.ts";
 import { handleErrors } from "./core/errors.ts";
+import { jsonDepth, MAX_JSON_DEPTH } from "./core/jsonBody.ts";
 import { addSecurityHeaders, securityHeaders } from "./core/headers.ts";
 import { messages } from "./core/messages.ts";
 import { createAuthenticator, type SessionOperator } from "./core/operators.ts";
@@ -31,6 +32,10 @@ export interface AppOptions {
 
 const minute = 60_000;
 
+function tooDeep(): Error {
+  return Object.assign(new Error(messages.tooDeep), { statusCode: 400 });
+}
+
 export async function buildApp({
   db,
   settings,
@@ -41,6 +46,8 @@ export async function buildApp({
   const app = Fastify({
     logger,
     bodyLimit: 64 * 1024,
+    // Bodies are read as sent: "0x10", true or [2] are never turned into numbers or text.
+    ajv: { customOptions: { coerceTypes: false } },
     // Only a proxy the shop runs may say which scheme and address a request came from.
     trustProxy: settings.trustProxy,
     frameworkErrors: (error, _request, reply) => {
@@ -75,8 +82,10 @@ export async function buildApp({
   const parseJson = app.getDefaultJsonParser("error", "error");
   app.removeContentTypeParser("application/json");
   app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
-    if (body === "") done(null, undefined);
-    else parseJson(request, String(body), done);
+    const text = String(body);
+    if (text === "") done(null, undefined);
+    else if (jsonDepth(text, MAX_JSON_DEPTH) > MAX_JSON_DEPTH) done(tooDeep(), undefined);
+    else parseJson(request, text, done);
   });
 
   // Filled by the session hook; null until then.

@@ -10,6 +10,7 @@ export const messages = {
   invalidJson: "El cuerpo de la solicitud no es JSON válido.",
   emptyBody: "Falta el cuerpo de la solicitud.",
   tooLarge: "La solicitud es demasiado grande.",
+  tooDeep: "El cuerpo de la solicitud tiene demasiados niveles anidados.",
   unsupportedMedia: "El tipo de contenido de la solicitud no es compatible.",
   badRequest: "La solicitud no es válida.",
   badUrl: "La dirección solicitada no es válida.",

@@ -2,7 +2,7 @@ import type { InvoiceLine } from "../../src/invoicing/lines.ts";
 import { computeLine, effectiveTaxRate, sumTotals } from "../../src/invoicing/lines.ts";
 import { readAmount } from "../../src/shared/money.ts";
 import type { Db } from "../db.ts";
-import { appendCashMovement } from "./cash.ts";
+import { appendCashMovement, lastCashBalance } from "./cash.ts";
 import { findClient } from "./clients.ts";
 import type { EmissionRequest } from "./invoiceRequest.ts";
 import { CASH, hasPaymentMethod, readCompany } from "./meta.ts";
@@ -10,6 +10,13 @@ import { findProducts } from "./products.ts";
 import { statement } from "./search.ts";
 
 const MAX_SEQUENCE = 999_999_999;
+/** The most one invoice may add up to, in dollars. */
+export const MAX_INVOICE_TOTAL = 1_000_000_000;
+/**
+ * The cash balance stays far below 2^53 cents, where adding a sale of a few dollars would no
+ * longer change it.
+ */
+export const MAX_CASH_BALANCE = 1_000_000_000_000;
 
 export interface Emission {
   request: EmissionRequest;
@@ -87,6 +94,14 @@ function emitInside(db: Db, emission: Emission): EmissionOutcome {
     throw new Refused(`La forma de pago ${request.paymentMethod} no existe.`);
   }
   const { lines, rate, totals } = priced(db, request);
+  if (!(totals.total <= MAX_INVOICE_TOTAL)) {
+    throw new Refused("El total de la factura pasa del máximo permitido ($1.000.000.000,00).");
+  }
+  if (request.paymentMethod === CASH && !(lastCashBalance(db) + totals.total <= MAX_CASH_BALANCE)) {
+    throw new Refused(
+      "La venta llevaría el saldo de la caja por encima del máximo que puede registrar.",
+    );
+  }
   const number = invoiceNumber(emission.series, nextSequence(db, emission.series));
   const invoice = statement(
     db,

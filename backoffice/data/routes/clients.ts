@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
 import type { Db } from "../../db.ts";
-import { CLIENT_LABELS, readClientForm } from "../clientForm.ts";
+import { readClientForm } from "../clientForm.ts";
 import {
   CLIENT_FIELDS,
   type ClientFields,
@@ -22,11 +22,14 @@ const clientSchema = {
   required: ["id"],
 };
 
+// Types are checked strictly (no coercion); lengths are the form reader's 422.
 const formSchema = {
   type: "object",
   properties: {
-    id: { anyOf: [{ type: "integer" }, { type: "string" }] },
-    ...Object.fromEntries(CLIENT_FIELDS.map((key) => [key, { type: "string" }])),
+    id: { anyOf: [{ type: "integer" }, { type: "string", maxLength: 20 }] },
+    ...Object.fromEntries(
+      CLIENT_FIELDS.map((key) => [key, { anyOf: [{ type: "string" }, { type: "number" }] }]),
+    ),
   },
   required: ["documentType", "document", "name"],
 };
@@ -60,7 +63,7 @@ export const clientRoutes: FastifyPluginAsync<DataOptions> = async (app, { db })
     "/clients",
     { schema: { body: formSchema, response: { 201: clientSchema } }, attachValidation: true },
     async (request, reply) => {
-      if (refusedBySchema(request, reply, CLIENT_LABELS)) return reply;
+      if (refusedBySchema(request, reply)) return reply;
       const form = readClientForm(request.body);
       if (!form.ok) return sendError(reply, 422, form.message);
       if (holder(db, form.fields))
@@ -85,7 +88,7 @@ export const clientRoutes: FastifyPluginAsync<DataOptions> = async (app, { db })
       const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : 0;
       const stored = id > 0 ? findClient(db, id) : undefined;
       if (!stored) return sendError(reply, 404, "No existe el cliente que se quiere modificar.");
-      if (refusedBySchema(request, reply, CLIENT_LABELS)) return reply;
+      if (refusedBySchema(request, reply)) return reply;
       const form = readClientForm(request.body, stored.documentType);
       if (!form.ok) return sendError(reply, 422, form.message);
       if (holder(db, form.fields, id)) {

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from "fastify";
 import { fingerprint } from "../canonical.ts";
 import { readEmissionRequest, readIdempotencyKey } from "../invoiceRequest.ts";
 import { emitInvoice } from "../invoices.ts";
-import { type DataOptions, operatorOf, sendError } from "./common.ts";
+import { type DataOptions, operatorOf, refusedBySchema, sendError } from "./common.ts";
 
 export const EMISSION_OFF = "La emisión de facturas está deshabilitada en este servidor.";
 export const KEY_REUSED = "La clave de idempotencia ya se usó con otra factura.";
@@ -10,10 +10,14 @@ export const IN_FLIGHT =
   "La factura con esta clave aún se está procesando. Inténtalo de nuevo en unos segundos.";
 export const BUSY = "El servidor está ocupado. Inténtalo de nuevo en unos segundos.";
 
+// Types only, and strictly (a wrong type is a 400 naming the field); what is missing or out of
+// range is the request reader's 422. Ids travel as 7 or "7", never "0x10".
+const idSchema = { anyOf: [{ type: "integer" }, { type: "string", pattern: "^\\s*[0-9]{1,15}\\s*$" }] };
+
 const itemSchema = {
   type: "object",
   properties: {
-    productId: { anyOf: [{ type: "integer" }, { type: "string" }] },
+    productId: idSchema,
     quantity: { type: "number" },
     discountPercent: { type: "number" },
   },
@@ -25,7 +29,7 @@ const requestSchema = {
     header: {
       type: "object",
       properties: {
-        clientId: { anyOf: [{ type: "integer" }, { type: "string" }] },
+        clientId: idSchema,
         date: { type: "string" },
         observation: { type: "string" },
         paymentMethod: { type: "string" },
@@ -65,6 +69,7 @@ export const invoiceRoutes: FastifyPluginAsync<DataOptions> = async (app, { db, 
     async (request, reply) => {
       const key = readIdempotencyKey(request.headers["idempotency-key"]);
       if (!key.ok) return sendError(reply, 400, key.message);
+      if (refusedBySchema(request, reply)) return reply;
       const read = readEmissionRequest(request.body);
       if (!read.ok) return sendError(reply, 422, read.message);
       if (inFlight.has(key.value)) return sendError(reply, 409, IN_FLIGHT);
