@@ -43,11 +43,17 @@ interface Call {
 function timed(url: string, call: Call = {}): Promise<{ ms: number; status: number }> {
   const started = performance.now();
   return new Promise((done) => {
-    const sent = request(url, { method: call.method ?? "GET", headers: call.headers, agent: call.agent }, (answer) => {
-      answer.resume();
-      answer.on("end", () => done({ ms: performance.now() - started, status: answer.statusCode ?? 0 }));
-      answer.on("error", () => done({ ms: performance.now() - started, status: 0 }));
-    });
+    const sent = request(
+      url,
+      { method: call.method ?? "GET", headers: call.headers, agent: call.agent },
+      (answer) => {
+        answer.resume();
+        answer.on("end", () =>
+          done({ ms: performance.now() - started, status: answer.statusCode ?? 0 }),
+        );
+        answer.on("error", () => done({ ms: performance.now() - started, status: 0 }));
+      },
+    );
     sent.on("error", () => done({ ms: performance.now() - started, status: 0 }));
     sent.end(call.body);
   });

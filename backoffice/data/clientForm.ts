@@ -14,7 +14,8 @@ export function readClientForm(body: Record<string, unknown>, storedType?: strin
     const value = body[key] ?? "";
     // A number where text belongs is read as the text it spells ("document": 1712345678);
     // anything else (true, null, a list) is refused.
-    const isText = typeof value === "string" || (typeof value === "number" && Number.isFinite(value));
+    const isText =
+      typeof value === "string" || (typeof value === "number" && Number.isFinite(value));
     if (!isText) return { ok: false, message: `El campo «${fieldName(key)}» debe ser texto.` };
     const text = String(value).trim();
     if (text.length > CLIENT_LIMITS[key]) {

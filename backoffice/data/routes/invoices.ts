@@ -12,7 +12,9 @@ export const BUSY = "El servidor está ocupado. Inténtalo de nuevo en unos segu
 
 // Types only, and strictly (a wrong type is a 400 naming the field); what is missing or out of
 // range is the request reader's 422. Ids travel as 7 or "7", never "0x10".
-const idSchema = { anyOf: [{ type: "integer" }, { type: "string", pattern: "^\\s*[0-9]{1,15}\\s*$" }] };
+const idSchema = {
+  anyOf: [{ type: "integer" }, { type: "string", pattern: "^\\s*[0-9]{1,15}\\s*$" }],
+};
 
 const itemSchema = {
   type: "object",
