@@ -4,10 +4,12 @@ import Fastify, {
   type FastifyReply,
   type FastifyServerOptions,
 } from "fastify";
+import { answerClientError } from "./core/clientErrors.ts";
 import { csrfGuard } from "./core/csrf.ts";
 import { handleErrors } from "./core/errors.ts";
+import { createHashGate, type HashGateOptions } from "./core/hashGate.ts";
+import { addSecurityHeaders, refuseUnknownServicePaths, securityHeaders } from "./core/headers.ts";
 import { jsonDepth, MAX_JSON_DEPTH } from "./core/jsonBody.ts";
-import { addSecurityHeaders, securityHeaders } from "./core/headers.ts";
 import { messages } from "./core/messages.ts";
 import { createAuthenticator, type SessionOperator } from "./core/operators.ts";
 import { owaspCost, type ScryptCost } from "./core/passwords.ts";
@@ -28,9 +30,19 @@ export interface AppOptions {
   /** Test hook: the clock used for session times. */
   now?: () => number;
   logger?: FastifyServerOptions["logger"];
+  /** Test hook: how many password hashes run and wait at once. */
+  hashing?: HashGateOptions;
 }
 
+/** One OWASP scrypt (128 MiB) at a time, two waiting: the flood's memory stays bounded. */
+const defaultHashing: HashGateOptions = { concurrency: 1, waiting: 2 };
+
 const minute = 60_000;
+
+function trustedProxy(trust: Settings["trustProxy"]) {
+  if (typeof trust !== "number") return trust;
+  return (_address: string, hop: number) => hop < trust;
+}
 
 function tooDeep(): Error {
   return Object.assign(new Error(messages.tooDeep), { statusCode: 400 });
@@ -42,20 +54,32 @@ export async function buildApp({
   scryptCost = owaspCost,
   now = Date.now,
   logger = false,
+  hashing = defaultHashing,
 }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
     bodyLimit: 64 * 1024,
     // Bodies are read as sent: "0x10", true or [2] are never turned into numbers or text.
     ajv: { customOptions: { coerceTypes: false } },
-    // Only a proxy the shop runs may say which scheme and address a request came from.
-    trustProxy: settings.trustProxy,
+    // Only the shop's own proxies may say which scheme and address a request came from: a hop
+    // count trusts that many proxies from our side, never the client's own leftmost entry.
+    trustProxy: trustedProxy(settings.trustProxy),
+    // Slow or stalled clients cannot hold sockets open: the checks run every second.
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    connectionTimeout: settings.requestTimeoutMs * 2,
+    http: { connectionsCheckingInterval: 1000 },
+    // Errors of the HTTP parser (431, a malformed request line, two Content-Length headers)
+    // never reach the routes; they get the same Spanish answer with the security headers.
+    clientErrorHandler: answerClientError,
     frameworkErrors: (error, _request, reply) => {
       const message = error.code === "FST_ERR_BAD_URL" ? messages.badUrl : messages.badRequest;
       // These answers skip the hooks, so they get the headers here.
       (reply as FastifyReply).code(400).headers(securityHeaders).send({ message });
     },
   });
+
+  app.server.headersTimeout = settings.headersTimeoutMs;
 
   const sessions = createSessionStore(
     db,
@@ -71,6 +95,13 @@ export async function buildApp({
     maxKeys: 10_000,
     now,
   });
+  const unknownNames = createLoginThrottle({
+    maxFailures: 20,
+    windowMs: 15 * minute,
+    maxKeys: 10_000,
+    now,
+  });
+  const gate = createHashGate(hashing);
 
   // Expired sessions also go on their own, not only when someone presents one.
   const purgeTimer = setInterval(() => sessions.purgeExpired(), 10 * minute);
@@ -92,14 +123,17 @@ export async function buildApp({
   app.decorateRequest("operator", null as unknown as SessionOperator);
   await app.register(fastifyCookie);
   addSecurityHeaders(app);
+  refuseUnknownServicePaths(app);
   handleErrors(app);
   app.addHook("onRequest", csrfGuard(settings.allowedOrigins));
   app.addHook("onRequest", sessionGuard(sessions));
 
   await app.register(sessionRoutes, {
     sessions,
-    authenticate: createAuthenticator(db, scryptCost),
+    authenticator: createAuthenticator(db, gate, scryptCost),
+    gate,
     throttle,
+    unknownNames,
     cookieMaxAgeSeconds: settings.sessionAbsoluteHours * 3600,
   });
   await app.register(dataRoutes, { prefix: "/api", db, settings });

@@ -5,8 +5,8 @@
 // Goals: index.html p95 < 200 ms, real sign-in p95 < 1.5 s, peak memory < 300 MB.
 import { randomUUID } from "node:crypto";
 import { existsSync } from "node:fs";
-import { resolve } from "node:path";
 import { Agent, request } from "node:http";
+import { resolve } from "node:path";
 import {
   BENCH_OPERATOR,
   fmt,

@@ -32,7 +32,7 @@ function describePath(segments: string[]): string | undefined {
  * The one Spanish sentence for the first schema failure of a request, whatever route or part
  * of the request (body, query, params, headers) it is in. Fields are named in Spanish.
  */
-export function validationMessage(issue: ValidationIssue, context?: string): string {
+export function validationMessage(issue: ValidationIssue, _context?: string): string {
   const segments = issue.instancePath.split("/").filter(Boolean);
   const noun = "campo";
   const where = describePath(segments);

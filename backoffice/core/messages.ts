@@ -14,6 +14,9 @@ export const messages = {
   unsupportedMedia: "El tipo de contenido de la solicitud no es compatible.",
   badRequest: "La solicitud no es válida.",
   badUrl: "La dirección solicitada no es válida.",
+  headersTooLarge: "Las cabeceras de la solicitud son demasiado grandes.",
+  requestTimeout: "La solicitud tardó demasiado en llegar.",
+  busy: "El servidor está ocupado. Inténtalo de nuevo en unos segundos.",
   internal: "Ocurrió un error interno en el servidor. Inténtalo de nuevo más tarde.",
   closing: "El servidor se está deteniendo. Inténtalo de nuevo en unos momentos.",
   appNotBuilt:
