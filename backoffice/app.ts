@@ -10,6 +10,7 @@ import { handleErrors } from "./core/errors.ts";
 import { createHashGate, type HashGateOptions } from "./core/hashGate.ts";
 import { addSecurityHeaders, refuseUnknownServicePaths, securityHeaders } from "./core/headers.ts";
 import { jsonDepth, MAX_JSON_DEPTH } from "./core/jsonBody.ts";
+import { isBusy } from "./core/lockWait.ts";
 import { messages } from "./core/messages.ts";
 import { createAuthenticator, type SessionOperator } from "./core/operators.ts";
 import { owaspCost, type ScryptCost } from "./core/passwords.ts";
@@ -104,7 +105,14 @@ export async function buildApp({
   const gate = createHashGate(hashing);
 
   // Expired sessions also go on their own, not only when someone presents one.
-  const purgeTimer = setInterval(() => sessions.purgeExpired(), 10 * minute);
+  const purgeTimer = setInterval(() => {
+    try {
+      sessions.purgeExpired();
+    } catch (error) {
+      // Another process holds the database: the next round purges them.
+      if (!isBusy(error)) app.log.error({ err: error }, "purging sessions failed");
+    }
+  }, 10 * minute);
   purgeTimer.unref();
   app.addHook("onClose", async () => clearInterval(purgeTimer));
 
@@ -135,6 +143,7 @@ export async function buildApp({
     throttle,
     unknownNames,
     cookieMaxAgeSeconds: settings.sessionAbsoluteHours * 3600,
+    lockWaitMs: settings.lockWaitMs,
   });
   await app.register(dataRoutes, { prefix: "/api", db, settings });
   await app.register(downloadRoutes, { db, settings });

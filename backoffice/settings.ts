@@ -36,6 +36,8 @@ export interface Settings {
   headersTimeoutMs: number;
   /** An idle kept-alive connection is closed after this many milliseconds. */
   keepAliveTimeoutMs: number;
+  /** How long a write keeps retrying while another process holds the database, then 503. */
+  lockWaitMs: number;
 }
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -148,6 +150,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       env.TAVELA_HEADERS_TIMEOUT_SECONDS,
       10,
     ),
+    lockWaitMs: seconds("TAVELA_LOCK_WAIT_SECONDS", env.TAVELA_LOCK_WAIT_SECONDS, 5),
     keepAliveTimeoutMs: seconds("TAVELA_KEEP_ALIVE_SECONDS", env.TAVELA_KEEP_ALIVE_SECONDS, 5),
   };
 }

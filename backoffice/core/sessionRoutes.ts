@@ -1,6 +1,7 @@
 import { setTimeout as sleep } from "node:timers/promises";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { type HashGate, HashingBusy } from "./hashGate.ts";
+import { isBusy, whenUnlocked } from "./lockWait.ts";
 import { messages } from "./messages.ts";
 import type { Authentication, Authenticator, SessionOperator } from "./operators.ts";
 import type { SessionStore } from "./sessions.ts";
@@ -14,6 +15,8 @@ export interface SessionRouteOptions {
   throttle: LoginThrottle;
   /** Sign-ins with names that do not exist, per address. */
   unknownNames: LoginThrottle;
+  /** How long a session write waits for another process's lock before a 503. */
+  lockWaitMs: number;
   /** Lifetime of the cookie, equal to the session's absolute limit. */
   cookieMaxAgeSeconds: number;
 }
@@ -78,7 +81,8 @@ const toUser = (operator: SessionOperator) => ({
 });
 
 export async function sessionRoutes(app: FastifyInstance, options: SessionRouteOptions) {
-  const { sessions, authenticator, gate, throttle, unknownNames, cookieMaxAgeSeconds } = options;
+  const { sessions, authenticator, gate, throttle, unknownNames, cookieMaxAgeSeconds, lockWaitMs } =
+    options;
 
   const tooMany = (reply: FastifyReply, seconds: number) =>
     reply.code(429).header("Retry-After", String(seconds)).send({ message: messages.throttled });
@@ -149,8 +153,14 @@ export async function sessionRoutes(app: FastifyInstance, options: SessionRouteO
       const { operator } = outcome;
       throttle.succeed(key);
       // A sign-in always starts a fresh session; an earlier one from this browser ends.
-      sessions.destroy(sessionToken(request));
-      const token = sessions.create(operator.id);
+      const earlier = sessionToken(request);
+      let token: string;
+      try {
+        token = await whenUnlocked(() => sessions.replace(earlier, operator.id), lockWaitMs);
+      } catch (error) {
+        if (!isBusy(error)) throw error;
+        return reply.code(503).header("Retry-After", "2").send({ message: messages.busy });
+      }
       reply.setCookie(sessionCookieName(request), token, {
         ...cookieOptions(request),
         maxAge: cookieMaxAgeSeconds,
@@ -177,7 +187,14 @@ export async function sessionRoutes(app: FastifyInstance, options: SessionRouteO
     "/api/session",
     { schema: { response: { "4xx": messageSchema } } },
     async (request, reply) => {
-      sessions.destroy(sessionToken(request));
+      try {
+        const token = sessionToken(request);
+        await whenUnlocked(() => sessions.destroy(token), lockWaitMs);
+      } catch (error) {
+        // The session must really end: the operator is asked to try again.
+        if (!isBusy(error)) throw error;
+        return reply.code(503).header("Retry-After", "2").send({ message: messages.busy });
+      }
       reply.clearCookie(sessionCookieName(request), cookieOptions(request));
       return reply.code(204).send();
     },

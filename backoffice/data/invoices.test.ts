@@ -283,8 +283,7 @@ describe("idempotency", () => {
   it("answers 503 while another writer holds the database; reads go on, the retry succeeds", async () => {
     const path = join(mkdtempSync(join(tmpdir(), "tavela-busy-")), "tavela.db");
     const db = migratedDatabase(path);
-    db.pragma("busy_timeout = 50");
-    const app = await start({}, shop, db);
+    const app = await start({ TAVELA_LOCK_WAIT_SECONDS: "0.3" }, shop, db);
     const other = migratedDatabase(path);
     const key = randomUUID();
     other.exec("BEGIN IMMEDIATE");

@@ -1,4 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
+import { isBusy, whenUnlocked } from "../../core/lockWait.ts";
+import { messages } from "../../core/messages.ts";
 import type { Db } from "../../db.ts";
 import { readClientForm } from "../clientForm.ts";
 import {
@@ -54,7 +56,7 @@ function holder(db: Db, fields: ClientFields, ownId?: number): ClientRecord | un
   return found && found.id !== ownId ? found : undefined;
 }
 
-export const clientRoutes: FastifyPluginAsync<DataOptions> = async (app, { db }) => {
+export const clientRoutes: FastifyPluginAsync<DataOptions> = async (app, { db, settings }) => {
   pagedReadRoute(app, "/clients", clientSchema, (search, paging) =>
     searchClients(db, search, paging),
   );
@@ -69,10 +71,13 @@ export const clientRoutes: FastifyPluginAsync<DataOptions> = async (app, { db })
       if (holder(db, form.fields))
         return sendError(reply, 409, duplicateMessage(form.fields.document));
       try {
-        return reply.code(201).send(insertClient(db, form.fields));
+        return reply
+          .code(201)
+          .send(await whenUnlocked(() => insertClient(db, form.fields), settings.lockWaitMs));
       } catch (error) {
         if (isDuplicate(error))
           return sendError(reply, 409, duplicateMessage(form.fields.document));
+        if (isBusy(error)) return sendError(reply.header("Retry-After", "2"), 503, messages.busy);
         throw error;
       }
     },
@@ -95,10 +100,11 @@ export const clientRoutes: FastifyPluginAsync<DataOptions> = async (app, { db })
         return sendError(reply, 409, duplicateMessage(form.fields.document));
       }
       try {
-        return updateClient(db, id, form.fields);
+        return await whenUnlocked(() => updateClient(db, id, form.fields), settings.lockWaitMs);
       } catch (error) {
         if (isDuplicate(error))
           return sendError(reply, 409, duplicateMessage(form.fields.document));
+        if (isBusy(error)) return sendError(reply.header("Retry-After", "2"), 503, messages.busy);
         throw error;
       }
     },

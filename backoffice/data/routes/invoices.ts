@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from "fastify";
+import { isBusy, whenUnlocked } from "../../core/lockWait.ts";
 import { fingerprint } from "../canonical.ts";
 import { readEmissionRequest, readIdempotencyKey } from "../invoiceRequest.ts";
 import { emitInvoice } from "../invoices.ts";
@@ -77,13 +78,14 @@ export const invoiceRoutes: FastifyPluginAsync<DataOptions> = async (app, { db, 
       if (inFlight.has(key.value)) return sendError(reply, 409, IN_FLIGHT);
       inFlight.add(key.value);
       try {
-        const outcome = emitInvoice(db, {
+        const emission = {
           request: read.value,
           key: key.value,
           fingerprint: fingerprint(request.body),
           series: settings.invoiceSeries,
           operator: operatorOf(request),
-        });
+        };
+        const outcome = await whenUnlocked(() => emitInvoice(db, emission), settings.lockWaitMs);
         switch (outcome.kind) {
           case "created":
             return reply.code(201).send({ documento: outcome.number, replay: false });
@@ -95,8 +97,8 @@ export const invoiceRoutes: FastifyPluginAsync<DataOptions> = async (app, { db, 
             return sendError(reply, 422, outcome.message);
         }
       } catch (error) {
-        // Another process holds the database past the busy timeout: nothing was recorded here.
-        if ((error as { code?: string }).code === "SQLITE_BUSY") return sendError(reply, 503, BUSY);
+        // Another process held the database past the wait: nothing was recorded here.
+        if (isBusy(error)) return sendError(reply.header("Retry-After", "2"), 503, BUSY);
         throw error;
       } finally {
         inFlight.delete(key.value);
