@@ -72,21 +72,12 @@ async function start(): Promise<void> {
     fail(`no se pudo abrir la base de datos ${settings.databasePath}: ${describe(error)}`);
   }
 
-  // Hashing the first operator's password takes a while on its own thread; build meanwhile.
-  const operatorReady = ensureOperator(db, settings).then(
-    (notes) => ({ notes }),
-    (error: unknown) => ({ error }),
-  );
   let app: FastifyInstance;
-  let notes: string[];
+  let loaded: string | undefined;
   try {
-    const loaded = loadData(db, settings);
+    loaded = loadData(db, settings);
     app = await buildApp({ db, settings, logger: { level: "warn" } });
-    const operator = await operatorReady;
-    if ("error" in operator) throw operator.error;
-    notes = loaded ? [...operator.notes, loaded] : operator.notes;
   } catch (error) {
-    await operatorReady;
     db.close();
     fail(describe(error));
   }
@@ -96,6 +87,18 @@ async function start(): Promise<void> {
   } catch (error) {
     db.close();
     fail(`no se pudo escuchar en ${settings.host}:${settings.port}: ${describe(error)}`);
+  }
+
+  // Only once the server listens: a start that fails earlier (the port in use) never leaves
+  // an operator whose generated password nobody saw.
+  let notes: string[];
+  try {
+    const operator = await ensureOperator(db, settings);
+    notes = loaded ? [...operator, loaded] : operator;
+  } catch (error) {
+    await app.close();
+    db.close();
+    fail(`no se pudo crear el operador: ${describe(error)}`);
   }
 
   const address = app.server.address();
