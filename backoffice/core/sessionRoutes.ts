@@ -131,6 +131,7 @@ export async function sessionRoutes(app: FastifyInstance, options: SessionRouteO
       // An address that keeps trying names that do not exist gets no more hashing for them;
       // the answer waits about as long as a hash would, so it tells nothing about the name.
       const address = request.ip;
+      const flooding = unknownNames.isOver(address);
       if (!authenticator.isKnown(username) && !unknownNames.begin(address)) {
         await sleep(gate.typicalMs);
         return tooMany(reply, unknownNames.retryAfterSeconds(address));
@@ -145,7 +146,7 @@ export async function sessionRoutes(app: FastifyInstance, options: SessionRouteO
       }
       if (outcome.kind !== "signedIn") {
         // From a flooding address a wrong password reads like an unknown name.
-        if (unknownNames.isOver(address)) {
+        if (flooding) {
           return tooMany(reply, unknownNames.retryAfterSeconds(address));
         }
         return reply.code(401).send({ message: messages.badCredentials });
