@@ -5,7 +5,7 @@
 // Goals: index.html p95 < 200 ms, real sign-in p95 < 1.5 s, peak memory < 300 MB.
 import { randomUUID } from "node:crypto";
 import { existsSync } from "node:fs";
-import { Agent, request } from "node:http";
+import { Agent } from "node:http";
 import { resolve } from "node:path";
 import {
   BENCH_OPERATOR,
@@ -14,6 +14,7 @@ import {
   percentile,
   type RunningServer,
   startServer,
+  timed,
 } from "./support/server.ts";
 
 const seconds = Number(process.argv[2] ?? 20);
@@ -31,33 +32,6 @@ interface Outcome {
 }
 
 const count = (map: Map<number, number>, key: number) => map.set(key, (map.get(key) ?? 0) + 1);
-
-interface Call {
-  method?: string;
-  headers?: Record<string, string>;
-  body?: string;
-  agent?: Agent;
-}
-
-/** One request, timed to the last byte of the answer; status 0 when the connection failed. */
-function timed(url: string, call: Call = {}): Promise<{ ms: number; status: number }> {
-  const started = performance.now();
-  return new Promise((done) => {
-    const sent = request(
-      url,
-      { method: call.method ?? "GET", headers: call.headers, agent: call.agent },
-      (answer) => {
-        answer.resume();
-        answer.on("end", () =>
-          done({ ms: performance.now() - started, status: answer.statusCode ?? 0 }),
-        );
-        answer.on("error", () => done({ ms: performance.now() - started, status: 0 }));
-      },
-    );
-    sent.on("error", () => done({ ms: performance.now() - started, status: 0 }));
-    sent.end(call.body);
-  });
-}
 
 const json = { "content-type": "application/json" };
 

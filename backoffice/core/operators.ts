@@ -27,8 +27,12 @@ export async function createOperator(
   password: string,
   cost: ScryptCost = owaspCost,
 ): Promise<SessionOperator> {
+  return insertOperator(db, username, await hashPassword(password, cost));
+}
+
+/** Stores an operator whose password is already hashed. */
+export function insertOperator(db: Db, username: string, hash: string): SessionOperator {
   const name = username.trim();
-  const hash = await hashPassword(password, cost);
   const result = db
     .prepare(
       "INSERT INTO operators (username, display_name, password_hash, created_at) VALUES (?, ?, ?, ?)",

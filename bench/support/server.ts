@@ -1,6 +1,7 @@
 // Starting a real back office (`backoffice/main.ts`) for a measurement, and the figures we print.
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { type Agent, request } from "node:http";
 import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { freePort } from "../../e2e/support/backoffice.ts";
@@ -90,4 +91,31 @@ export function machineLoad(): string {
   return `load average ${loadavg()
     .map((n) => n.toFixed(2))
     .join(" ")}`;
+}
+
+export interface Call {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+  agent?: Agent;
+}
+
+/** One request, timed to the last byte of the answer; status 0 when the connection failed. */
+export function timed(url: string, call: Call = {}): Promise<{ ms: number; status: number }> {
+  const started = performance.now();
+  return new Promise((done) => {
+    const sent = request(
+      url,
+      { method: call.method ?? "GET", headers: call.headers, agent: call.agent },
+      (answer) => {
+        answer.resume();
+        answer.on("end", () =>
+          done({ ms: performance.now() - started, status: answer.statusCode ?? 0 }),
+        );
+        answer.on("error", () => done({ ms: performance.now() - started, status: 0 }));
+      },
+    );
+    sent.on("error", () => done({ ms: performance.now() - started, status: 0 }));
+    sent.end(call.body);
+  });
 }
