@@ -73,6 +73,8 @@ export async function buildApp({
     // Errors of the HTTP parser (431, a malformed request line, two Content-Length headers)
     // never reach the routes; they get the same Spanish answer with the security headers.
     clientErrorHandler: answerClientError,
+    // Fastify's own answer while closing is English; ours is below.
+    return503OnClosing: false,
     frameworkErrors: (error, _request, reply) => {
       const message = error.code === "FST_ERR_BAD_URL" ? messages.badUrl : messages.badRequest;
       // These answers skip the hooks, so they get the headers here.
@@ -132,6 +134,17 @@ export async function buildApp({
   await app.register(fastifyCookie);
   addSecurityHeaders(app);
   refuseUnknownServicePaths(app);
+  let closing = false;
+  app.addHook("preClose", async () => {
+    closing = true;
+  });
+  app.addHook("onRequest", async (_request, reply) => {
+    if (closing) {
+      return reply.code(503).header("Connection", "close").header("Retry-After", "2").send({
+        message: messages.closing,
+      });
+    }
+  });
   handleErrors(app);
   app.addHook("onRequest", csrfGuard(settings.allowedOrigins));
   app.addHook("onRequest", sessionGuard(sessions));
