@@ -9,6 +9,8 @@ import { freePort } from "../../e2e/support/backoffice.ts";
 export interface RunningServer {
   url: string;
   child: ChildProcess;
+  /** The SQLite file the server works on. */
+  databasePath: string;
   /** Resident memory now and at its peak, in MB, read from /proc. */
   memory(): { rss: number; peak: number };
   stop(): Promise<void>;
@@ -24,13 +26,14 @@ export async function startServer(
 ): Promise<RunningServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), "tavela-bench-"));
+  const databasePath = join(dataDir, "tavela.db");
   const child = spawn(process.execPath, ["--import", "tsx", "backoffice/main.ts"], {
     cwd: root,
     env: {
       ...process.env,
       PORT: String(port),
       HOST: "127.0.0.1",
-      TAVELA_DB: join(dataDir, "tavela.db"),
+      TAVELA_DB: databasePath,
       TAVELA_OPERATOR: BENCH_OPERATOR.username,
       TAVELA_PASSWORD: BENCH_OPERATOR.password,
       TAVELA_STATIC_DIR: staticDir,
@@ -58,6 +61,7 @@ export async function startServer(
   return {
     url,
     child,
+    databasePath,
     memory: () => ({ rss: status("VmRSS"), peak: status("VmHWM") }),
     async stop() {
       const exited = new Promise((r) => child.once("exit", r));
