@@ -132,7 +132,8 @@ export async function sessionRoutes(app: FastifyInstance, options: SessionRouteO
       // the answer waits about as long as a hash would, so it tells nothing about the name.
       const address = request.ip;
       const flooding = unknownNames.isOver(address);
-      if (!authenticator.isKnown(username) && !unknownNames.begin(address)) {
+      const known = authenticator.isKnown(username);
+      if (!known && !unknownNames.begin(address)) {
         await sleep(gate.typicalMs);
         return tooMany(reply, unknownNames.retryAfterSeconds(address));
       }
@@ -141,7 +142,9 @@ export async function sessionRoutes(app: FastifyInstance, options: SessionRouteO
         outcome = await authenticator.check(username, password);
       } catch (error) {
         if (!(error instanceof HashingBusy)) throw error;
+        // Turned away before any guess was made: neither count keeps it.
         throttle.cancel(key);
+        if (!known) unknownNames.cancel(address);
         return reply.code(503).header("Retry-After", "2").send({ message: messages.busy });
       }
       if (outcome.kind !== "signedIn") {
