@@ -142,9 +142,9 @@ export async function sessionRoutes(app: FastifyInstance, options: SessionRouteO
         outcome = await authenticator.check(username, password);
       } catch (error) {
         if (!(error instanceof HashingBusy)) throw error;
-        // Turned away before any guess was made: neither count keeps it.
+        // No guess was made, so the name's count drops it; the address's count of unknown
+        // names keeps it, so a flooding address is told apart at once.
         throttle.cancel(key);
-        if (!known) unknownNames.cancel(address);
         return reply.code(503).header("Retry-After", "2").send({ message: messages.busy });
       }
       if (outcome.kind !== "signedIn") {
