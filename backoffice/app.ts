@@ -4,10 +4,14 @@ import Fastify, {
   type FastifyReply,
   type FastifyServerOptions,
 } from "fastify";
+import { answerClientError } from "./core/clientErrors.ts";
 import { compressJsonAnswers } from "./core/compression.ts";
 import { csrfGuard } from "./core/csrf.ts";
 import { handleErrors } from "./core/errors.ts";
-import { addSecurityHeaders, securityHeaders } from "./core/headers.ts";
+import { createHashGate, type HashGateOptions } from "./core/hashGate.ts";
+import { addSecurityHeaders, refuseUnknownServicePaths, securityHeaders } from "./core/headers.ts";
+import { jsonDepth, MAX_JSON_DEPTH } from "./core/jsonBody.ts";
+import { isBusy } from "./core/lockWait.ts";
 import { messages } from "./core/messages.ts";
 import { createAuthenticator, type SessionOperator } from "./core/operators.ts";
 import { owaspCost, type ScryptCost } from "./core/passwords.ts";
@@ -28,9 +32,23 @@ export interface AppOptions {
   /** Test hook: the clock used for session times. */
   now?: () => number;
   logger?: FastifyServerOptions["logger"];
+  /** Test hook: how many password hashes run and wait at once. */
+  hashing?: HashGateOptions;
 }
 
+/** One OWASP scrypt (128 MiB) at a time, two waiting: the flood's memory stays bounded. */
+const defaultHashing: HashGateOptions = { concurrency: 1, waiting: 2 };
+
 const minute = 60_000;
+
+function trustedProxy(trust: Settings["trustProxy"]) {
+  if (typeof trust !== "number") return trust;
+  return (_address: string, hop: number) => hop < trust;
+}
+
+function tooDeep(): Error {
+  return Object.assign(new Error(messages.tooDeep), { statusCode: 400 });
+}
 
 export async function buildApp({
   db,
@@ -38,18 +56,34 @@ export async function buildApp({
   scryptCost = owaspCost,
   now = Date.now,
   logger = false,
+  hashing = defaultHashing,
 }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
     bodyLimit: 64 * 1024,
-    // Only a proxy the shop runs may say which scheme and address a request came from.
-    trustProxy: settings.trustProxy,
+    // Bodies are read as sent: "0x10", true or [2] are never turned into numbers or text.
+    ajv: { customOptions: { coerceTypes: false } },
+    // Only the shop's own proxies may say which scheme and address a request came from: a hop
+    // count trusts that many proxies from our side, never the client's own leftmost entry.
+    trustProxy: trustedProxy(settings.trustProxy),
+    // Slow or stalled clients cannot hold sockets open: the checks run every second.
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    connectionTimeout: settings.requestTimeoutMs * 2,
+    http: { connectionsCheckingInterval: 1000 },
+    // Errors of the HTTP parser (431, a malformed request line, two Content-Length headers)
+    // never reach the routes; they get the same Spanish answer with the security headers.
+    clientErrorHandler: answerClientError,
+    // Fastify's own answer while closing is English; ours is below.
+    return503OnClosing: false,
     frameworkErrors: (error, _request, reply) => {
       const message = error.code === "FST_ERR_BAD_URL" ? messages.badUrl : messages.badRequest;
       // These answers skip the hooks, so they get the headers here.
       (reply as FastifyReply).code(400).headers(securityHeaders).send({ message });
     },
   });
+
+  app.server.headersTimeout = settings.headersTimeoutMs;
 
   const sessions = createSessionStore(
     db,
@@ -65,9 +99,23 @@ export async function buildApp({
     maxKeys: 10_000,
     now,
   });
+  const unknownNames = createLoginThrottle({
+    maxFailures: 20,
+    windowMs: 15 * minute,
+    maxKeys: 10_000,
+    now,
+  });
+  const gate = createHashGate(hashing);
 
   // Expired sessions also go on their own, not only when someone presents one.
-  const purgeTimer = setInterval(() => sessions.purgeExpired(), 10 * minute);
+  const purgeTimer = setInterval(() => {
+    try {
+      sessions.purgeExpired();
+    } catch (error) {
+      // Another process holds the database: the next round purges them.
+      if (!isBusy(error)) app.log.error({ err: error }, "purging sessions failed");
+    }
+  }, 10 * minute);
   purgeTimer.unref();
   app.addHook("onClose", async () => clearInterval(purgeTimer));
 
@@ -76,8 +124,10 @@ export async function buildApp({
   const parseJson = app.getDefaultJsonParser("error", "error");
   app.removeContentTypeParser("application/json");
   app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
-    if (body === "") done(null, undefined);
-    else parseJson(request, String(body), done);
+    const text = String(body);
+    if (text === "") done(null, undefined);
+    else if (jsonDepth(text, MAX_JSON_DEPTH) > MAX_JSON_DEPTH) done(tooDeep(), undefined);
+    else parseJson(request, text, done);
   });
 
   // Filled by the session hook; null until then.
@@ -85,15 +135,30 @@ export async function buildApp({
   await app.register(fastifyCookie);
   addSecurityHeaders(app);
   compressJsonAnswers(app);
+  refuseUnknownServicePaths(app);
+  let closing = false;
+  app.addHook("preClose", async () => {
+    closing = true;
+  });
+  app.addHook("onRequest", async (_request, reply) => {
+    if (closing) {
+      return reply.code(503).header("Connection", "close").header("Retry-After", "2").send({
+        message: messages.closing,
+      });
+    }
+  });
   handleErrors(app);
   app.addHook("onRequest", csrfGuard(settings.allowedOrigins));
   app.addHook("onRequest", sessionGuard(sessions));
 
   await app.register(sessionRoutes, {
     sessions,
-    authenticate: createAuthenticator(db, scryptCost),
+    authenticator: createAuthenticator(db, gate, scryptCost),
+    gate,
     throttle,
+    unknownNames,
     cookieMaxAgeSeconds: settings.sessionAbsoluteHours * 3600,
+    lockWaitMs: settings.lockWaitMs,
   });
   await app.register(dataRoutes, { prefix: "/api", db, settings });
   await app.register(downloadRoutes, { db, settings });

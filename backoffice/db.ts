@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
+import { SYNCHRONOUS_LOCK_WAIT_MS } from "./core/lockWait.ts";
 
 export type Db = Database.Database;
 
@@ -15,7 +16,8 @@ export function openDatabase(path: string): Db {
   const db = new Database(path);
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
-  db.pragma("busy_timeout = 5000");
+  // Writers from other processes are waited for asynchronously (core/lockWait.ts).
+  db.pragma(`busy_timeout = ${SYNCHRONOUS_LOCK_WAIT_MS}`);
   return db;
 }
 

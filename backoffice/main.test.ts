@@ -1,5 +1,6 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync } from "node:fs";
+import { type AddressInfo, createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -73,6 +74,30 @@ describe("starting the back office", () => {
     expect(second.output()).toContain("ya registrados");
     expect(second.output()).not.toContain(String(password));
     expect(await stop(second)).toBe(0);
+  });
+
+  it("creates no operator when it cannot listen, so the next start prints a password", async () => {
+    const db = join(mkdtempSync(join(tmpdir(), "tavela-main-")), "tavela.db");
+    const taken = createServer();
+    await new Promise<void>((done) => taken.listen(0, "127.0.0.1", done));
+    const port = String((taken.address() as AddressInfo).port);
+    try {
+      const failed = launch({
+        TAVELA_DB: db,
+        TAVELA_OPERATOR: "",
+        TAVELA_PASSWORD: "",
+        PORT: port,
+      });
+      expect(await failed.exited).toBe(1);
+      expect(failed.output()).toMatch(/no se pudo escuchar/);
+      expect(failed.output()).not.toContain("Operador creado");
+    } finally {
+      taken.close();
+    }
+    const next = launch({ TAVELA_DB: db, TAVELA_OPERATOR: "", TAVELA_PASSWORD: "" });
+    await listening(next);
+    expect(next.output()).toMatch(/Contraseña generada.*: [\w-]{12}/);
+    expect(await stop(next)).toBe(0);
   });
 
   it("never prints a configured password", async () => {

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "./app.ts";
 import { coreMigrations } from "./core/migrations.ts";
-import { countOperators, createOperator, randomPassword } from "./core/operators.ts";
+import { countOperators, insertOperator, randomPassword } from "./core/operators.ts";
+import { hashPassword } from "./core/passwords.ts";
 import { dataMigrations, isDataEmpty, loadFixture, seedDemoData } from "./data/index.ts";
 import { type Db, openDatabase, runMigrations } from "./db.ts";
 import { readSettings, type Settings } from "./settings.ts";
@@ -25,21 +26,29 @@ function checkOperatorSettings(settings: Settings): void {
   }
 }
 
-/** Creates the first operator on an empty database; returns the lines to print. */
-async function ensureOperator(db: Db, settings: Settings): Promise<string[]> {
+/**
+ * Prepares the first operator of an empty database: the slow hash runs while the app is
+ * built, but the row is stored only by `store`, once the server listens (a start that fails
+ * before never leaves an operator whose generated password nobody saw). `store` runs in the
+ * same turn as the listen completing, before any request is read. Returns the lines to print.
+ */
+async function prepareOperator(db: Db, settings: Settings): Promise<() => string[]> {
   if (countOperators(db) > 0) {
-    return ["Operadores ya registrados en la base de datos; usa sus credenciales."];
+    return () => ["Operadores ya registrados en la base de datos; usa sus credenciales."];
   }
   const password = settings.operatorPassword ?? randomPassword();
-  await createOperator(db, settings.operatorName, password);
-  if (settings.operatorPassword) {
-    // The configured password is the operator's own; it is never echoed.
-    return [`Operador creado: ${settings.operatorName} (contraseña: la de TAVELA_PASSWORD).`];
-  }
-  return [
-    `Operador creado: ${settings.operatorName}`,
-    `Contraseña generada (se muestra solo esta vez): ${password}`,
-  ];
+  const hash = await hashPassword(password);
+  return () => {
+    insertOperator(db, settings.operatorName, hash);
+    if (settings.operatorPassword) {
+      // The configured password is the operator's own; it is never echoed.
+      return [`Operador creado: ${settings.operatorName} (contraseña: la de TAVELA_PASSWORD).`];
+    }
+    return [
+      `Operador creado: ${settings.operatorName}`,
+      `Contraseña generada (se muestra solo esta vez): ${password}`,
+    ];
+  };
 }
 
 function loadData(db: Db, settings: Settings): string | undefined {
@@ -73,18 +82,19 @@ async function start(): Promise<void> {
   }
 
   // Hashing the first operator's password takes a while on its own thread; build meanwhile.
-  const operatorReady = ensureOperator(db, settings).then(
-    (notes) => ({ notes }),
+  const operatorReady = prepareOperator(db, settings).then(
+    (store) => ({ store }),
     (error: unknown) => ({ error }),
   );
   let app: FastifyInstance;
-  let notes: string[];
+  let loaded: string | undefined;
+  let storeOperator: () => string[];
   try {
-    const loaded = loadData(db, settings);
+    loaded = loadData(db, settings);
     app = await buildApp({ db, settings, logger: { level: "warn" } });
     const operator = await operatorReady;
     if ("error" in operator) throw operator.error;
-    notes = loaded ? [...operator.notes, loaded] : operator.notes;
+    storeOperator = operator.store;
   } catch (error) {
     await operatorReady;
     db.close();
@@ -96,6 +106,16 @@ async function start(): Promise<void> {
   } catch (error) {
     db.close();
     fail(`no se pudo escuchar en ${settings.host}:${settings.port}: ${describe(error)}`);
+  }
+
+  let notes: string[];
+  try {
+    const operator = storeOperator();
+    notes = loaded ? [...operator, loaded] : operator;
+  } catch (error) {
+    await app.close();
+    db.close();
+    fail(`no se pudo crear el operador: ${describe(error)}`);
   }
 
   const address = app.server.address();

@@ -1,3 +1,5 @@
+import { isIP } from "node:net";
+
 /** Back-office settings, read once from the environment at start. */
 export interface Settings {
   host: string;
@@ -25,8 +27,19 @@ export interface Settings {
   fixturePath?: string;
   /** JSON file answered at /downloads/version.json. */
   versionManifestPath?: string;
-  /** Behind a TLS proxy: take the client's address and scheme from its X-Forwarded-* headers. */
-  trustProxy: boolean;
+  /**
+   * Behind a TLS proxy: how many proxy hops to trust (a number), or the proxies' own addresses.
+   * Only what those proxies appended to X-Forwarded-* is believed, never what the client wrote.
+   */
+  trustProxy: false | number | string[];
+  /** Whole request (headers and body) must arrive within this many milliseconds. */
+  requestTimeoutMs: number;
+  /** Headers must arrive within this many milliseconds. */
+  headersTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this many milliseconds. */
+  keepAliveTimeoutMs: number;
+  /** How long a write keeps retrying while another process holds the database, then 503. */
+  lockWaitMs: number;
 }
 
 export const DEFAULT_FINAL_CONSUMER_LIMIT = 50;
@@ -43,6 +56,37 @@ function positiveNumber(name: string, value: string | undefined, fallback: numbe
     throw new Error(`${name} debe ser un número positivo (recibido: ${value}).`);
   }
   return parsed;
+}
+
+/** off, on (one proxy in front), a hop count, or a comma-separated list of proxy addresses. */
+function trustedProxies(value: string | undefined): false | number | string[] {
+  const text = (value ?? "").trim().toLowerCase();
+  if (["", "off", "false", "0", "no"].includes(text)) return false;
+  if (["on", "true", "yes"].includes(text)) return 1;
+  if (/^\d+$/.test(text)) {
+    const hops = Number(text);
+    if (hops <= 10) return hops;
+  }
+  const addresses = text
+    .split(",")
+    .map((item) => item.trim())
+    .filter(Boolean);
+  if (addresses.length > 0 && addresses.every((item) => isIpOrRange(item))) return addresses;
+  throw new Error(
+    `TAVELA_TRUST_PROXY debe ser off, on, un número de saltos (1 a 10) o las direcciones de los proxies separadas por comas (recibido: ${value}).`,
+  );
+}
+
+function isIpOrRange(item: string): boolean {
+  const [address = "", bits, ...rest] = item.split("/");
+  if (rest.length > 0 || isIP(address) === 0) return false;
+  if (bits === undefined) return true;
+  const max = isIP(address) === 4 ? 32 : 128;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= max;
+}
+
+function seconds(name: string, value: string | undefined, fallback: number): number {
+  return Math.round(positiveNumber(name, value, fallback) * 1000);
 }
 
 /** "https://host[:port]" as browsers send it in Origin; a trailing slash or path is dropped. */
@@ -104,6 +148,18 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoData: flag(env.TAVELA_DEMO_DATA, true),
     fixturePath: env.TAVELA_FIXTURE || undefined,
     versionManifestPath: env.TAVELA_VERSION_MANIFEST || undefined,
-    trustProxy: flag(env.TAVELA_TRUST_PROXY, false),
+    trustProxy: trustedProxies(env.TAVELA_TRUST_PROXY),
+    requestTimeoutMs: seconds(
+      "TAVELA_REQUEST_TIMEOUT_SECONDS",
+      env.TAVELA_REQUEST_TIMEOUT_SECONDS,
+      30,
+    ),
+    headersTimeoutMs: seconds(
+      "TAVELA_HEADERS_TIMEOUT_SECONDS",
+      env.TAVELA_HEADERS_TIMEOUT_SECONDS,
+      10,
+    ),
+    lockWaitMs: seconds("TAVELA_LOCK_WAIT_SECONDS", env.TAVELA_LOCK_WAIT_SECONDS, 5),
+    keepAliveTimeoutMs: seconds("TAVELA_KEEP_ALIVE_SECONDS", env.TAVELA_KEEP_ALIVE_SECONDS, 5),
   };
 }

@@ -12,6 +12,9 @@ const benches: Record<string, string> = {
   lists: "from Buscar to the new page in the client directory and the cash reader",
   "invoice-ui": "invoice screen interactions in Chromium with the CPU slowed 4x",
   faults: "invoice emission through resets, dropped answers, duplicates and kill -9 restarts",
+  flood: "sign-ins of unknown names from 40 connections: a real sign-in, index.html and memory",
+  load: "p95 per route under 50 signed-in clients for 60 s",
+  lock: "health, reads and a write while another process holds the database",
 };
 
 const asked = process.argv.slice(2);

@@ -1,7 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { fieldName } from "./fieldNames.ts";
 import { messages } from "./messages.ts";
 
-interface ValidationIssue {
+export interface ValidationIssue {
   keyword: string;
   instancePath: string;
   params: Record<string, unknown>;
@@ -16,29 +17,49 @@ const typeNames: Record<string, string> = {
   array: "una lista",
 };
 
-/** A Spanish sentence for the first schema failure of a request. */
-function validationMessage(issue: ValidationIssue, context: string | undefined): string {
-  const noun = context === "querystring" ? "El parámetro" : "El campo";
-  const path = issue.instancePath.replace(/^\//, "").replaceAll("/", ".");
-  const field = `${noun} "${path}"`;
+/** «cantidad» de la línea 2: the field's Spanish name and, inside a list, its position. */
+function describePath(segments: string[]): string | undefined {
+  const last = segments.at(-1);
+  if (last === undefined) return undefined;
+  const position = segments.findIndex((segment) => /^\d+$/.test(segment));
+  const name = /^\d+$/.test(last) ? fieldName(segments.at(-2) ?? "") : fieldName(last);
+  return position >= 0 && position < segments.length - 1
+    ? `«${name}» de la línea ${Number(segments[position]) + 1}`
+    : `«${name}»`;
+}
+
+/**
+ * The one Spanish sentence for the first schema failure of a request, whatever route or part
+ * of the request (body, query, params, headers) it is in. Fields are named in Spanish.
+ */
+export function validationMessage(issue: ValidationIssue, _context?: string): string {
+  const segments = issue.instancePath.split("/").filter(Boolean);
+  const noun = "campo";
+  const where = describePath(segments);
+  const field = `El ${noun} ${where}`;
   switch (issue.keyword) {
-    case "required":
-      return `Falta ${noun === "El campo" ? "el campo" : "el parámetro"} "${path ? `${path}.` : ""}${String(issue.params.missingProperty)}".`;
+    case "required": {
+      const missing = [...segments, String(issue.params.missingProperty)];
+      return `Falta el ${noun} ${describePath(missing)}.`;
+    }
     case "type":
-      if (!path) return "El cuerpo de la solicitud debe ser un objeto JSON.";
+    case "anyOf":
+      if (!where) return "El cuerpo de la solicitud debe ser un objeto JSON.";
       return `${field} debe ser ${typeNames[String(issue.params.type)] ?? "de otro tipo"}.`;
     case "maxLength":
-      return `${field} es demasiado largo (máximo ${String(issue.params.limit)} caracteres).`;
+      return `${field} no puede tener más de ${String(issue.params.limit)} caracteres.`;
     case "minLength":
       return `${field} no puede estar vacío.`;
+    case "maxItems":
+      return `${field} no puede tener más de ${String(issue.params.limit)} elementos.`;
     case "minimum":
       return `${field} debe ser como mínimo ${String(issue.params.limit)}.`;
     case "maximum":
       return `${field} debe ser como máximo ${String(issue.params.limit)}.`;
     case "additionalProperties":
-      return `El campo "${String(issue.params.additionalProperty)}" no está permitido.`;
+      return `El ${noun} ${describePath([...segments, String(issue.params.additionalProperty)])} no está permitido.`;
     default:
-      return path ? `${field} no es válido.` : messages.badRequest;
+      return where ? `${field} no es válido.` : messages.badRequest;
   }
 }
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { messages } from "./messages.ts";
 
 // Fluent UI (Griffel) injects its styles at run time, hence 'unsafe-inline' for styles only.
 const contentSecurityPolicy = [
@@ -28,5 +29,20 @@ export function addSecurityHeaders(app: FastifyInstance): void {
       reply.header("Cache-Control", "no-store");
     }
     return payload;
+  });
+}
+
+/**
+ * An /api or /downloads address no route serves is a JSON 404 at once, whatever its length or
+ * form; the app's file server behind them never sees it.
+ */
+export function refuseUnknownServicePaths(app: FastifyInstance): void {
+  app.addHook("onRequest", async (request, reply) => {
+    const path = request.url.split("?")[0] ?? "";
+    if (!/^\/(api|downloads)(\/|$)/.test(path)) return;
+    const route = request.routeOptions.url ?? "";
+    if (request.is404 || !/^\/(api|downloads)\//.test(route)) {
+      return reply.code(404).send({ message: messages.notFound });
+    }
   });
 }

@@ -22,10 +22,20 @@ const expectMessage = (answer: { json(): unknown }) =>
 
 describe("request bodies", () => {
   it.each([
-    ["missing password", { username: "operador" }, 400, 'Falta el campo "password".'],
-    ["missing both", {}, 400, 'Falta el campo "username".'],
-    ["10 KB user name", { username: "x".repeat(10_240), password: "p" }, 400, /demasiado largo/],
-    ["2 KB password", { username: "operador", password: "p".repeat(2048) }, 400, /demasiado largo/],
+    ["missing password", { username: "operador" }, 400, "Falta el campo «contraseña»."],
+    ["missing both", {}, 400, "Falta el campo «usuario»."],
+    [
+      "10 KB user name",
+      { username: "x".repeat(10_240), password: "p" },
+      400,
+      "El campo «usuario» no puede tener más de 150 caracteres.",
+    ],
+    [
+      "2 KB password",
+      { username: "operador", password: "p".repeat(2048) },
+      400,
+      "El campo «contraseña» no puede tener más de 1024 caracteres.",
+    ],
     ["user name as a number", { username: 123, password: "p" }, 400, /deben ser texto/],
     ["password as null", { username: "operador", password: null }, 400, /deben ser texto/],
     ["a list", [operator], 400, /objeto JSON/],

@@ -10,9 +10,13 @@ export const messages = {
   invalidJson: "El cuerpo de la solicitud no es JSON válido.",
   emptyBody: "Falta el cuerpo de la solicitud.",
   tooLarge: "La solicitud es demasiado grande.",
+  tooDeep: "El cuerpo de la solicitud tiene demasiados niveles anidados.",
   unsupportedMedia: "El tipo de contenido de la solicitud no es compatible.",
   badRequest: "La solicitud no es válida.",
   badUrl: "La dirección solicitada no es válida.",
+  headersTooLarge: "Las cabeceras de la solicitud son demasiado grandes.",
+  requestTimeout: "La solicitud tardó demasiado en llegar.",
+  busy: "El servidor está ocupado. Inténtalo de nuevo en unos segundos.",
   internal: "Ocurrió un error interno en el servidor. Inténtalo de nuevo más tarde.",
   closing: "El servidor se está deteniendo. Inténtalo de nuevo en unos momentos.",
   appNotBuilt:

@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { Db } from "../db.ts";
+import type { HashGate } from "./hashGate.ts";
 import { hashPassword, owaspCost, type ScryptCost, verifyPassword } from "./passwords.ts";
 
 /** The signed-in operator as routes see it (`request.operator`). */
@@ -26,8 +27,12 @@ export async function createOperator(
   password: string,
   cost: ScryptCost = owaspCost,
 ): Promise<SessionOperator> {
+  return insertOperator(db, username, await hashPassword(password, cost));
+}
+
+/** Stores an operator whose password is already hashed. */
+export function insertOperator(db: Db, username: string, hash: string): SessionOperator {
   const name = username.trim();
-  const hash = await hashPassword(password, cost);
   const result = db
     .prepare(
       "INSERT INTO operators (username, display_name, password_hash, created_at) VALUES (?, ?, ?, ?)",
@@ -41,23 +46,39 @@ export function randomPassword(): string {
   return randomBytes(9).toString("base64url");
 }
 
+export type Authentication =
+  | { kind: "signedIn"; operator: SessionOperator }
+  | { kind: "wrongPassword" }
+  | { kind: "unknownName" };
+
 /**
- * Checks a user name and password. An unknown name runs the same scrypt against a dummy hash
- * so that both failures take about as long.
+ * Checks a user name and password through the hashing gate (which may throw HashingBusy).
+ * An unknown name runs the same scrypt against a dummy hash, so both failures take about as
+ * long; the caller learns which it was only to throttle it.
  */
-export function createAuthenticator(db: Db, cost: ScryptCost = owaspCost) {
+export function createAuthenticator(db: Db, gate: HashGate, cost: ScryptCost = owaspCost) {
   const find = db.prepare(
     "SELECT id, username, display_name, password_hash FROM operators WHERE username = ? COLLATE NOCASE",
   );
   // Random salt and key in the stored-hash format: verifying costs one full scrypt, never matches.
   const dummyHash = `scrypt$N=${cost.N},r=${cost.r},p=${cost.p}$${randomBytes(16).toString("base64url")}$${randomBytes(64).toString("base64url")}`;
-  return async (username: string, password: string): Promise<SessionOperator | null> => {
-    const row = find.get(username.trim()) as OperatorRow | undefined;
-    if (!row) {
-      await verifyPassword(password, dummyHash);
-      return null;
-    }
-    if (!(await verifyPassword(password, row.password_hash))) return null;
-    return { id: row.id, username: row.username, displayName: row.display_name };
+  return {
+    isKnown(username: string): boolean {
+      return find.get(username.trim()) !== undefined;
+    },
+    async check(username: string, password: string): Promise<Authentication> {
+      const row = find.get(username.trim()) as OperatorRow | undefined;
+      if (!row) {
+        await gate.run(() => verifyPassword(password, dummyHash));
+        return { kind: "unknownName" };
+      }
+      if (!(await gate.run(() => verifyPassword(password, row.password_hash)))) {
+        return { kind: "wrongPassword" };
+      }
+      const operator = { id: row.id, username: row.username, displayName: row.display_name };
+      return { kind: "signedIn", operator };
+    },
   };
 }
+
+export type Authenticator = ReturnType<typeof createAuthenticator>;

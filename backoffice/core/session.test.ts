@@ -177,7 +177,8 @@ describe("login throttle", () => {
   });
 
   it("counts parallel guesses, and a success clears the count", async () => {
-    const t = await start();
+    current = await startTestApp({}, undefined, { hashing: { concurrency: 4, waiting: 20 } });
+    const t = current;
     const burst = await Promise.all(Array.from({ length: 14 }, () => signIn(t.app, wrong)));
     expect(burst.filter((a) => a.statusCode === 401)).toHaveLength(10);
     expect(burst.filter((a) => a.statusCode === 429)).toHaveLength(4);

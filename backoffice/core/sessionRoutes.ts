@@ -1,15 +1,22 @@
+import { setTimeout as sleep } from "node:timers/promises";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { type HashGate, HashingBusy } from "./hashGate.ts";
+import { isBusy, whenUnlocked } from "./lockWait.ts";
 import { messages } from "./messages.ts";
-import type { SessionOperator } from "./operators.ts";
+import type { Authentication, Authenticator, SessionOperator } from "./operators.ts";
 import type { SessionStore } from "./sessions.ts";
-import { type createLoginThrottle, throttleKey } from "./throttle.ts";
-
-type Authenticate = (username: string, password: string) => Promise<SessionOperator | null>;
+import { type LoginThrottle, throttleKey } from "./throttle.ts";
 
 export interface SessionRouteOptions {
   sessions: SessionStore;
-  authenticate: Authenticate;
-  throttle: ReturnType<typeof createLoginThrottle>;
+  authenticator: Authenticator;
+  gate: HashGate;
+  /** Failed sign-ins per address and user name. */
+  throttle: LoginThrottle;
+  /** Sign-ins with names that do not exist, per address. */
+  unknownNames: LoginThrottle;
+  /** How long a session write waits for another process's lock before a 503. */
+  lockWaitMs: number;
   /** Lifetime of the cookie, equal to the session's absolute limit. */
   cookieMaxAgeSeconds: number;
 }
@@ -74,7 +81,11 @@ const toUser = (operator: SessionOperator) => ({
 });
 
 export async function sessionRoutes(app: FastifyInstance, options: SessionRouteOptions) {
-  const { sessions, authenticate, throttle, cookieMaxAgeSeconds } = options;
+  const { sessions, authenticator, gate, throttle, unknownNames, cookieMaxAgeSeconds, lockWaitMs } =
+    options;
+
+  const tooMany = (reply: FastifyReply, seconds: number) =>
+    reply.code(429).header("Retry-After", String(seconds)).send({ message: messages.throttled });
 
   app.get(
     "/api/health",
@@ -116,13 +127,44 @@ export async function sessionRoutes(app: FastifyInstance, options: SessionRouteO
     async (request, reply) => {
       const { username, password } = request.body;
       const key = throttleKey(request.ip, username);
-      if (!throttle.begin(key)) return reply.code(429).send({ message: messages.throttled });
-      const operator = await authenticate(username, password);
-      if (!operator) return reply.code(401).send({ message: messages.badCredentials });
+      if (!throttle.begin(key)) return tooMany(reply, throttle.retryAfterSeconds(key));
+      // An address that keeps trying names that do not exist gets no more hashing for them;
+      // the answer waits about as long as a hash would, so it tells nothing about the name.
+      const address = request.ip;
+      const flooding = unknownNames.isOver(address);
+      const known = authenticator.isKnown(username);
+      if (!known && !unknownNames.begin(address)) {
+        await sleep(gate.typicalMs);
+        return tooMany(reply, unknownNames.retryAfterSeconds(address));
+      }
+      let outcome: Authentication;
+      try {
+        outcome = await authenticator.check(username, password);
+      } catch (error) {
+        if (!(error instanceof HashingBusy)) throw error;
+        // No guess was made, so the name's count drops it; the address's count of unknown
+        // names keeps it, so a flooding address is told apart at once.
+        throttle.cancel(key);
+        return reply.code(503).header("Retry-After", "2").send({ message: messages.busy });
+      }
+      if (outcome.kind !== "signedIn") {
+        // From a flooding address a wrong password reads like an unknown name.
+        if (flooding) {
+          return tooMany(reply, unknownNames.retryAfterSeconds(address));
+        }
+        return reply.code(401).send({ message: messages.badCredentials });
+      }
+      const { operator } = outcome;
       throttle.succeed(key);
       // A sign-in always starts a fresh session; an earlier one from this browser ends.
-      sessions.destroy(sessionToken(request));
-      const token = sessions.create(operator.id);
+      const earlier = sessionToken(request);
+      let token: string;
+      try {
+        token = await whenUnlocked(() => sessions.replace(earlier, operator.id), lockWaitMs);
+      } catch (error) {
+        if (!isBusy(error)) throw error;
+        return reply.code(503).header("Retry-After", "2").send({ message: messages.busy });
+      }
       reply.setCookie(sessionCookieName(request), token, {
         ...cookieOptions(request),
         maxAge: cookieMaxAgeSeconds,
@@ -149,7 +191,14 @@ export async function sessionRoutes(app: FastifyInstance, options: SessionRouteO
     "/api/session",
     { schema: { response: { "4xx": messageSchema } } },
     async (request, reply) => {
-      sessions.destroy(sessionToken(request));
+      try {
+        const token = sessionToken(request);
+        await whenUnlocked(() => sessions.destroy(token), lockWaitMs);
+      } catch (error) {
+        // The session must really end: the operator is asked to try again.
+        if (!isBusy(error)) throw error;
+        return reply.code(503).header("Retry-After", "2").send({ message: messages.busy });
+      }
       reply.clearCookie(sessionCookieName(request), cookieOptions(request));
       return reply.code(204).send();
     },

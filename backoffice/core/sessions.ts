@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from "node:crypto";
 import type { Db } from "../db.ts";
+import { isBusy } from "./lockWait.ts";
 import type { SessionOperator } from "./operators.ts";
 
 export interface SessionLimits {
@@ -33,6 +34,20 @@ export function createSessionStore(db: Db, limits: SessionLimits, now: () => num
   const remove = db.prepare("DELETE FROM sessions WHERE token_hash = ?");
   const purge = db.prepare("DELETE FROM sessions WHERE last_seen_at <= ? OR created_at <= ?");
 
+  // The idle clock moves at most this often, so reads seldom write; and after another process
+  // was found holding the database, touches pause for a moment instead of waiting on it.
+  const touchEveryMs = Math.min(60_000, limits.idleMs / 60);
+  let lockedUntil = 0;
+  const tryWrite = (write: () => void) => {
+    if (now() < lockedUntil) return;
+    try {
+      write();
+    } catch (error) {
+      if (!isBusy(error)) throw error;
+      lockedUntil = now() + 1000;
+    }
+  };
+
   const expired = (row: SessionRow, at: number) =>
     at - row.last_seen_at >= limits.idleMs || at - row.created_at >= limits.absoluteMs;
 
@@ -52,20 +67,22 @@ export function createSessionStore(db: Db, limits: SessionLimits, now: () => num
       if (!row) return null;
       const at = now();
       if (expired(row, at)) {
-        remove.run(key);
+        tryWrite(() => remove.run(key));
         return null;
       }
-      try {
-        touch.run(at, key);
-      } catch (error) {
-        // Another writer holds the database past the busy timeout: the session is still good,
-        // only its idle clock is not moved this once. Reads need no write lock.
-        if ((error as { code?: string }).code !== "SQLITE_BUSY") throw error;
-      }
+      // A touch that cannot be written leaves the session good; only its idle clock waits.
+      if (at - row.last_seen_at >= touchEveryMs) tryWrite(() => touch.run(at, key));
       return { id: row.id, username: row.username, displayName: row.display_name };
     },
     destroy(token: string | undefined): void {
       if (token) remove.run(hashToken(token));
+    },
+    /** Signs in: ends the browser's earlier session and starts one, in one transaction. */
+    replace(earlier: string | undefined, operatorId: number): string {
+      return db.transaction(() => {
+        if (earlier) remove.run(hashToken(earlier));
+        return this.create(operatorId);
+      })();
     },
     /** Removes every expired session; returns how many went. */
     purgeExpired(): number {

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
-import { buildApp } from "../app.ts";
+import { type AppOptions, buildApp } from "../app.ts";
 import { dataMigrations } from "../data/index.ts";
 import { type Db, openDatabase, runMigrations } from "../db.ts";
 import { readSettings, type Settings } from "../settings.ts";
@@ -35,13 +35,14 @@ export interface TestApp {
 export async function startTestApp(
   env: Record<string, string> = {},
   prepare?: (app: FastifyInstance) => void,
+  options: Partial<AppOptions> = {},
 ): Promise<TestApp> {
   const settings = readSettings({ TAVELA_STATIC_DIR: builtAppDir(), ...env });
   const db = openDatabase(":memory:");
   runMigrations(db, [...coreMigrations, ...dataMigrations]);
   await createOperator(db, operator.username, operator.password, testCost);
   let time = Date.UTC(2026, 11, 1, 15);
-  const app = await buildApp({ db, settings, scryptCost: testCost, now: () => time });
+  const app = await buildApp({ db, settings, scryptCost: testCost, now: () => time, ...options });
   prepare?.(app);
   await app.ready();
   return {

@@ -46,6 +46,23 @@ export function createLoginThrottle({
       attempts.set(key, [...times, at]);
       return true;
     },
+    /** True when the key is at its limit; records nothing. */
+    isOver(key: string): boolean {
+      return recent(key, now()).length >= maxFailures;
+    },
+    /** Whole seconds until the key's oldest counted attempt leaves the window (at least 1). */
+    retryAfterSeconds(key: string): number {
+      const at = now();
+      const oldest = recent(key, at)[0];
+      return oldest === undefined ? 1 : Math.max(1, Math.ceil((oldest + windowMs - at) / 1000));
+    },
+    /** Takes back the latest attempt: it was turned away before it could guess anything. */
+    cancel(key: string): void {
+      const times = attempts.get(key);
+      if (!times) return;
+      times.pop();
+      if (times.length === 0) attempts.delete(key);
+    },
     succeed(key: string): void {
       attempts.delete(key);
     },
@@ -54,6 +71,8 @@ export function createLoginThrottle({
     },
   };
 }
+
+export type LoginThrottle = ReturnType<typeof createLoginThrottle>;
 
 export function throttleKey(address: string, username: string): string {
   return `${address}\u0000${username.trim().toLowerCase()}`;

@@ -80,11 +80,17 @@ export function appendCashMovement(db: Db, fields: CashMovementFields): number {
   return atomically(db, () => appendInside(db, fields));
 }
 
-function appendInside(db: Db, fields: CashMovementFields): number {
-  const last =
+/** The balance after the last movement; 0 on an empty book. */
+export function lastCashBalance(db: Db): number {
+  return (
     (statement(db, "SELECT balance FROM cash_movements ORDER BY id DESC LIMIT 1").pluck().get() as
       | number
-      | undefined) ?? 0;
+      | undefined) ?? 0
+  );
+}
+
+function appendInside(db: Db, fields: CashMovementFields): number {
+  const last = lastCashBalance(db);
   const balance = roundMoney(last + (fields.income ?? 0) + (fields.expense ?? 0));
   const search = searchColumn(fields.number, fields.detail, fields.code);
   const result = statement(

@@ -1,17 +1,6 @@
 /** Checking a client form before it is stored: texts trimmed, required ones present, lengths kept. */
+import { fieldName } from "../core/fieldNames.ts";
 import { CLIENT_FIELDS, CLIENT_LIMITS, type ClientFields, DOCUMENT_TYPES } from "./clients.ts";
-
-export const CLIENT_LABELS: Record<keyof ClientFields, string> = {
-  documentType: "tipo de documento",
-  document: "documento",
-  name: "nombre",
-  businessName: "razón social",
-  address: "dirección",
-  phone: "teléfono",
-  mobile: "celular",
-  email: "correo electrónico",
-  plate: "placa",
-};
 
 export type FormResult = { ok: true; fields: ClientFields } | { ok: false; message: string };
 
@@ -23,14 +12,16 @@ export function readClientForm(body: Record<string, unknown>, storedType?: strin
   const fields = {} as ClientFields;
   for (const key of CLIENT_FIELDS) {
     const value = body[key] ?? "";
-    if (typeof value !== "string") {
-      return { ok: false, message: `El campo «${CLIENT_LABELS[key]}» debe ser texto.` };
-    }
-    const text = value.trim();
+    // A number where text belongs is read as the text it spells ("document": 1712345678);
+    // anything else (true, null, a list) is refused.
+    const isText =
+      typeof value === "string" || (typeof value === "number" && Number.isFinite(value));
+    if (!isText) return { ok: false, message: `El campo «${fieldName(key)}» debe ser texto.` };
+    const text = String(value).trim();
     if (text.length > CLIENT_LIMITS[key]) {
       return {
         ok: false,
-        message: `El campo «${CLIENT_LABELS[key]}» no puede tener más de ${CLIENT_LIMITS[key]} caracteres.`,
+        message: `El campo «${fieldName(key)}» no puede tener más de ${CLIENT_LIMITS[key]} caracteres.`,
       };
     }
     fields[key] = text;

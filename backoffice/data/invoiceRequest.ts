@@ -3,6 +3,12 @@
 import { CASH } from "./meta.ts";
 
 const MAX_OBSERVATION = 500;
+const MAX_PAYMENT_METHOD = 40;
+const MAX_LINES = 1000;
+/** Units of one line; with at most 3 decimals, so 0.001 is the least. */
+const MAX_QUANTITY = 1_000_000;
+/** Discounts are clamped to 0–100 when priced; beyond this magnitude they are refused. */
+const MAX_DISCOUNT_MAGNITUDE = 1000;
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -45,15 +51,15 @@ function isCalendarDate(text: string): boolean {
   );
 }
 
-// Ids travel as 7 or "7".
-function readId(value: unknown): number | undefined {
-  if (typeof value === "number" && Number.isSafeInteger(value) && value > 0) return value;
-  if (typeof value === "string" && /^\d{1,15}$/.test(value.trim())) {
-    const n = Number(value.trim());
-    return n > 0 ? n : undefined;
-  }
-  return undefined;
+/** Ids travel as 7 or "7"; undefined when missing, null when present but not a positive id. */
+function readId(value: unknown): number | null | undefined {
+  if (value === undefined) return undefined;
+  const n =
+    typeof value === "string" && /^\s*\d{1,15}\s*$/.test(value) ? Number(value.trim()) : value;
+  return typeof n === "number" && Number.isSafeInteger(n) && n > 0 ? n : null;
 }
+
+const hasAtMostThreeDecimals = (n: number) => Math.abs(n * 1000 - Math.round(n * 1000)) < 1e-6;
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === "object" && !Array.isArray(value);
@@ -63,19 +69,30 @@ function readItem(item: unknown, position: number): Read<EmissionItem> {
   const line = `la línea ${position}`;
   if (!isObject(item)) return { ok: false, message: `Los datos de ${line} no son válidos.` };
   const productId = readId(item.productId);
-  if (productId === undefined) {
-    return { ok: false, message: `Falta el producto de ${line}.` };
+  if (productId === undefined) return { ok: false, message: `Falta el producto de ${line}.` };
+  if (productId === null) {
+    return { ok: false, message: `El producto de ${line} debe ser un número entero positivo.` };
   }
   const { quantity } = item;
+  const ofLine = `La cantidad de ${line} (producto ${productId})`;
   if (typeof quantity !== "number" || !Number.isFinite(quantity) || quantity <= 0) {
-    return {
-      ok: false,
-      message: `La cantidad de ${line} (producto ${productId}) debe ser mayor que 0.`,
-    };
+    return { ok: false, message: `${ofLine} debe ser mayor que 0.` };
+  }
+  if (quantity > MAX_QUANTITY) {
+    return { ok: false, message: `${ofLine} no puede pasar de 1.000.000.` };
+  }
+  if (!hasAtMostThreeDecimals(quantity) || quantity < 0.001) {
+    return { ok: false, message: `${ofLine} admite como máximo 3 decimales.` };
   }
   const discount = item.discountPercent ?? 0;
   if (typeof discount !== "number" || !Number.isFinite(discount)) {
     return { ok: false, message: `El descuento de ${line} debe ser un número.` };
+  }
+  if (Math.abs(discount) > MAX_DISCOUNT_MAGNITUDE) {
+    return {
+      ok: false,
+      message: `El descuento de ${line} no es un porcentaje válido (se espera de 0 a 100).`,
+    };
   }
   return { ok: true, value: { productId, quantity, discountPercent: discount } };
 }
@@ -87,6 +104,9 @@ export function readEmissionRequest(body: unknown): Read<EmissionRequest> {
   const { header } = body;
   const clientId = readId(header.clientId);
   if (clientId === undefined) return { ok: false, message: "Falta el cliente de la factura." };
+  if (clientId === null) {
+    return { ok: false, message: "El cliente de la factura debe ser un número entero positivo." };
+  }
   if (typeof header.date !== "string" || !isCalendarDate(header.date)) {
     return {
       ok: false,
@@ -107,8 +127,18 @@ export function readEmissionRequest(body: unknown): Read<EmissionRequest> {
   if (typeof paymentMethod !== "string" || paymentMethod.trim() === "") {
     return { ok: false, message: "La forma de pago debe ser uno de los códigos del servidor." };
   }
+  // Never echoed back whole: an unknown code is named in the answer only when it is short.
+  if (paymentMethod.trim().length > MAX_PAYMENT_METHOD) {
+    return {
+      ok: false,
+      message: `La forma de pago no puede tener más de ${MAX_PAYMENT_METHOD} caracteres.`,
+    };
+  }
   if (!Array.isArray(body.items) || body.items.length === 0) {
     return { ok: false, message: "La factura no tiene productos." };
+  }
+  if (body.items.length > MAX_LINES) {
+    return { ok: false, message: `La factura no puede tener más de ${MAX_LINES} líneas.` };
   }
   const items: EmissionItem[] = [];
   for (const [index, raw] of body.items.entries()) {

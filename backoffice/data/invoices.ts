@@ -2,7 +2,7 @@ import type { InvoiceLine } from "../../src/invoicing/lines.ts";
 import { computeLine, effectiveTaxRate, sumTotals } from "../../src/invoicing/lines.ts";
 import { readAmount } from "../../src/shared/money.ts";
 import type { Db } from "../db.ts";
-import { appendCashMovement } from "./cash.ts";
+import { appendCashMovement, lastCashBalance } from "./cash.ts";
 import { findClient } from "./clients.ts";
 import { checkFinalConsumer } from "./emissionChecks.ts";
 import type { EmissionRequest } from "./invoiceRequest.ts";
@@ -11,6 +11,13 @@ import { findProducts } from "./products.ts";
 import { statement } from "./search.ts";
 
 const MAX_SEQUENCE = 999_999_999;
+/** The most one invoice may add up to, in dollars. */
+const MAX_INVOICE_TOTAL = 1_000_000_000;
+/**
+ * The cash balance stays far below 2^53 cents, where adding a sale of a few dollars would no
+ * longer change it.
+ */
+const MAX_CASH_BALANCE = 1_000_000_000_000;
 
 export interface Emission {
   request: EmissionRequest;
@@ -92,6 +99,14 @@ function emitInside(db: Db, emission: Emission): EmissionOutcome {
   const { lines, rate, totals } = priced(db, request);
   const overLimit = checkFinalConsumer(client, totals.total, emission.finalConsumerLimit);
   if (overLimit) throw new Refused(overLimit);
+  if (!(totals.total <= MAX_INVOICE_TOTAL)) {
+    throw new Refused("El total de la factura pasa del máximo permitido ($1.000.000.000,00).");
+  }
+  if (request.paymentMethod === CASH && !(lastCashBalance(db) + totals.total <= MAX_CASH_BALANCE)) {
+    throw new Refused(
+      "La venta llevaría el saldo de la caja por encima del máximo que puede registrar.",
+    );
+  }
   const number = invoiceNumber(emission.series, nextSequence(db, emission.series));
   const invoice = statement(
     db,

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync } from "fastify";
+import { isBusy, whenUnlocked } from "../../core/lockWait.ts";
+import { messages } from "../../core/messages.ts";
 import type { Db } from "../../db.ts";
-import { CLIENT_LABELS, readClientForm } from "../clientForm.ts";
+import { readClientForm } from "../clientForm.ts";
 import {
   CLIENT_FIELDS,
   type ClientFields,
@@ -22,11 +24,14 @@ const clientSchema = {
   required: ["id"],
 };
 
+// Types are checked strictly (no coercion); lengths are the form reader's 422.
 const formSchema = {
   type: "object",
   properties: {
-    id: { anyOf: [{ type: "integer" }, { type: "string" }] },
-    ...Object.fromEntries(CLIENT_FIELDS.map((key) => [key, { type: "string" }])),
+    id: { anyOf: [{ type: "integer" }, { type: "string", maxLength: 20 }] },
+    ...Object.fromEntries(
+      CLIENT_FIELDS.map((key) => [key, { anyOf: [{ type: "string" }, { type: "number" }] }]),
+    ),
   },
   required: ["documentType", "document", "name"],
 };
@@ -51,7 +56,7 @@ function holder(db: Db, fields: ClientFields, ownId?: number): ClientRecord | un
   return found && found.id !== ownId ? found : undefined;
 }
 
-export const clientRoutes: FastifyPluginAsync<DataOptions> = async (app, { db }) => {
+export const clientRoutes: FastifyPluginAsync<DataOptions> = async (app, { db, settings }) => {
   pagedReadRoute(app, "/clients", clientSchema, (search, paging) =>
     searchClients(db, search, paging),
   );
@@ -60,16 +65,19 @@ export const clientRoutes: FastifyPluginAsync<DataOptions> = async (app, { db })
     "/clients",
     { schema: { body: formSchema, response: { 201: clientSchema } }, attachValidation: true },
     async (request, reply) => {
-      if (refusedBySchema(request, reply, CLIENT_LABELS)) return reply;
+      if (refusedBySchema(request, reply)) return reply;
       const form = readClientForm(request.body);
       if (!form.ok) return sendError(reply, 422, form.message);
       if (holder(db, form.fields))
         return sendError(reply, 409, duplicateMessage(form.fields.document));
       try {
-        return reply.code(201).send(insertClient(db, form.fields));
+        return reply
+          .code(201)
+          .send(await whenUnlocked(() => insertClient(db, form.fields), settings.lockWaitMs));
       } catch (error) {
         if (isDuplicate(error))
           return sendError(reply, 409, duplicateMessage(form.fields.document));
+        if (isBusy(error)) return sendError(reply.header("Retry-After", "2"), 503, messages.busy);
         throw error;
       }
     },
@@ -85,17 +93,18 @@ export const clientRoutes: FastifyPluginAsync<DataOptions> = async (app, { db })
       const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : 0;
       const stored = id > 0 ? findClient(db, id) : undefined;
       if (!stored) return sendError(reply, 404, "No existe el cliente que se quiere modificar.");
-      if (refusedBySchema(request, reply, CLIENT_LABELS)) return reply;
+      if (refusedBySchema(request, reply)) return reply;
       const form = readClientForm(request.body, stored.documentType);
       if (!form.ok) return sendError(reply, 422, form.message);
       if (holder(db, form.fields, id)) {
         return sendError(reply, 409, duplicateMessage(form.fields.document));
       }
       try {
-        return updateClient(db, id, form.fields);
+        return await whenUnlocked(() => updateClient(db, id, form.fields), settings.lockWaitMs);
       } catch (error) {
         if (isDuplicate(error))
           return sendError(reply, 409, duplicateMessage(form.fields.document));
+        if (isBusy(error)) return sendError(reply.header("Retry-After", "2"), 503, messages.busy);
         throw error;
       }
     },

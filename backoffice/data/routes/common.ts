@@ -4,6 +4,7 @@ import type {
   FastifyRequest,
   FastifySchemaValidationError,
 } from "fastify";
+import { type ValidationIssue, validationMessage } from "../../core/errors.ts";
 import type { Db } from "../../db.ts";
 import type { Settings } from "../../settings.ts";
 import { type Paging, readPaging } from "../paging.ts";
@@ -17,49 +18,25 @@ export function sendError(reply: FastifyReply, status: number, message: string) 
   return reply.code(status).send({ message });
 }
 
-const TYPE_NAMES: Record<string, string> = {
-  string: "texto",
-  number: "un número",
-  integer: "un número entero",
-  object: "un objeto",
-  array: "una lista",
-  boolean: "verdadero o falso",
-};
-
-/** A Spanish sentence for the first schema error; `labels` name the fields as operators know them. */
-function schemaMessage(
-  errors: readonly FastifySchemaValidationError[],
-  labels: Record<string, string> = {},
-): string {
+/** The Spanish sentence for the first schema error (the same translator as every other route). */
+function schemaMessage(errors: readonly FastifySchemaValidationError[], context?: string): string {
   const error = errors[0];
   if (!error) return "La solicitud no es válida.";
-  const path = error.instancePath.split("/").filter(Boolean);
-  const field = (name: string | undefined) =>
-    name === undefined ? "La solicitud" : `El campo «${labels[name] ?? name}»`;
-  const last = path.at(-1);
-  const params = error.params as Record<string, unknown>;
-  switch (error.keyword) {
-    case "required":
-      return `Falta el campo «${labels[String(params.missingProperty)] ?? params.missingProperty}».`;
-    case "type":
-      return `${field(last)} debe ser ${TYPE_NAMES[String(params.type)] ?? "válido"}.`;
-    case "maxLength":
-      return `${field(last)} no puede tener más de ${params.limit} caracteres.`;
-    default:
-      return `${field(last)} no es válido.`;
-  }
+  return validationMessage(error as ValidationIssue, context);
 }
 
 /** Answers 400 when the request failed its schema; true when it did. */
 export function refusedBySchema(
   request: FastifyRequest,
   reply: FastifyReply,
-  labels?: Record<string, string>,
   status = 400,
 ): boolean {
-  const error = request.validationError as { validation?: FastifySchemaValidationError[] } | null;
+  const error = request.validationError as {
+    validation?: FastifySchemaValidationError[];
+    validationContext?: string;
+  } | null;
   if (!error) return false;
-  sendError(reply, status, schemaMessage(error.validation ?? [], labels));
+  sendError(reply, status, schemaMessage(error.validation ?? [], error.validationContext));
   return true;
 }
 
@@ -85,8 +62,6 @@ const pagedQuery = {
   },
 } as const;
 
-export const QUERY_LABELS = { search: "búsqueda", page: "página", pageSize: "tamaño de página" };
-
 /** A searchable, paged read: `GET url?search&page&pageSize` answering `{ items, total }`. */
 export function pagedReadRoute<Item>(
   app: FastifyInstance,
@@ -110,7 +85,7 @@ export function pagedReadRoute<Item>(
       attachValidation: true,
     },
     async (request, reply) => {
-      if (refusedBySchema(request, reply, QUERY_LABELS)) return reply;
+      if (refusedBySchema(request, reply)) return reply;
       const paging = readPaging(request.query);
       if (!paging.ok) return sendError(reply, 400, paging.message);
       return read(request.query.search ?? "", paging.paging);

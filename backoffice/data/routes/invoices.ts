@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync } from "fastify";
+import { isBusy, whenUnlocked } from "../../core/lockWait.ts";
 import { fingerprint } from "../canonical.ts";
 import { checkIssueDate } from "../emissionChecks.ts";
 import { readEmissionRequest, readIdempotencyKey } from "../invoiceRequest.ts";
 import { emitInvoice } from "../invoices.ts";
-import { type DataOptions, operatorOf, sendError } from "./common.ts";
+import { type DataOptions, operatorOf, refusedBySchema, sendError } from "./common.ts";
 
 const EMISSION_OFF = "La emisión de facturas está deshabilitada en este servidor.";
 const KEY_REUSED = "La clave de idempotencia ya se usó con otra factura.";
@@ -11,10 +12,16 @@ const IN_FLIGHT =
   "La factura con esta clave aún se está procesando. Inténtalo de nuevo en unos segundos.";
 const BUSY = "El servidor está ocupado. Inténtalo de nuevo en unos segundos.";
 
+// Types only, and strictly (a wrong type is a 400 naming the field); what is missing or out of
+// range is the request reader's 422. Ids travel as 7 or "7", never "0x10".
+const idSchema = {
+  anyOf: [{ type: "integer" }, { type: "string", pattern: "^\\s*[0-9]{1,15}\\s*$" }],
+};
+
 const itemSchema = {
   type: "object",
   properties: {
-    productId: { anyOf: [{ type: "integer" }, { type: "string" }] },
+    productId: idSchema,
     quantity: { type: "number" },
     discountPercent: { type: "number" },
   },
@@ -26,7 +33,7 @@ const requestSchema = {
     header: {
       type: "object",
       properties: {
-        clientId: { anyOf: [{ type: "integer" }, { type: "string" }] },
+        clientId: idSchema,
         date: { type: "string" },
         observation: { type: "string" },
         paymentMethod: { type: "string" },
@@ -66,6 +73,7 @@ export const invoiceRoutes: FastifyPluginAsync<DataOptions> = async (app, { db, 
     async (request, reply) => {
       const key = readIdempotencyKey(request.headers["idempotency-key"]);
       if (!key.ok) return sendError(reply, 400, key.message);
+      if (refusedBySchema(request, reply)) return reply;
       const read = readEmissionRequest(request.body);
       if (!read.ok) return sendError(reply, 422, read.message);
       const badDate = checkIssueDate(read.value.date);
@@ -73,14 +81,15 @@ export const invoiceRoutes: FastifyPluginAsync<DataOptions> = async (app, { db, 
       if (inFlight.has(key.value)) return sendError(reply, 409, IN_FLIGHT);
       inFlight.add(key.value);
       try {
-        const outcome = emitInvoice(db, {
+        const emission = {
           request: read.value,
           key: key.value,
           fingerprint: fingerprint(request.body),
           series: settings.invoiceSeries,
           operator: operatorOf(request),
           finalConsumerLimit: settings.finalConsumerLimit,
-        });
+        };
+        const outcome = await whenUnlocked(() => emitInvoice(db, emission), settings.lockWaitMs);
         switch (outcome.kind) {
           case "created":
             return reply.code(201).send({ documento: outcome.number, replay: false });
@@ -92,8 +101,8 @@ export const invoiceRoutes: FastifyPluginAsync<DataOptions> = async (app, { db, 
             return sendError(reply, 422, outcome.message);
         }
       } catch (error) {
-        // Another process holds the database past the busy timeout: nothing was recorded here.
-        if ((error as { code?: string }).code === "SQLITE_BUSY") return sendError(reply, 503, BUSY);
+        // Another process held the database past the wait: nothing was recorded here.
+        if (isBusy(error)) return sendError(reply.header("Retry-After", "2"), 503, BUSY);
         throw error;
       } finally {
         inFlight.delete(key.value);

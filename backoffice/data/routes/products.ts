@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
 import { listProducts } from "../products.ts";
-import { type DataOptions, QUERY_LABELS, refusedBySchema, searchQuery } from "./common.ts";
+import { type DataOptions, refusedBySchema, searchQuery } from "./common.ts";
 
 const productSchema = {
   type: "object",
@@ -33,7 +33,7 @@ export const productRoutes: FastifyPluginAsync<DataOptions> = async (app, { db }
       attachValidation: true,
     },
     async (request, reply) => {
-      if (refusedBySchema(request, reply, QUERY_LABELS)) return reply;
+      if (refusedBySchema(request, reply)) return reply;
       return { items: listProducts(db, request.query.search ?? "") };
     },
   );

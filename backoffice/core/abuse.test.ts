@@ -1,0 +1,196 @@
+import { mkdtempSync } from "node:fs";
+import { connect } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { migratedDatabase, startDataApp } from "../data/testing.ts";
+import { readSettings } from "../settings.ts";
+import { operator, signIn, startTestApp, type TestApp } from "./testApp.ts";
+
+let current: TestApp | undefined;
+afterEach(async () => {
+  await current?.app.close();
+  current?.db.close();
+  current = undefined;
+});
+
+async function start(env: Record<string, string> = {}, options = {}) {
+  current = await startTestApp(env, undefined, options);
+  return current;
+}
+
+/** Writes raw bytes to a listening app; the whole answer once the server closes (or after 5 s). */
+function rawExchange(port: number, text: string): Promise<string> {
+  return new Promise((done) => {
+    let answer = "";
+    const socket = connect(port, "127.0.0.1", () => socket.write(text));
+    socket.on("data", (chunk) => {
+      answer += chunk;
+    });
+    socket.on("close", () => done(answer));
+    socket.on("error", () => done(answer));
+    setTimeout(() => {
+      socket.destroy();
+      done(`${answer}[still open]`);
+    }, 5000);
+  });
+}
+
+async function listeningPort(t: TestApp): Promise<number> {
+  await t.app.listen({ host: "127.0.0.1", port: 0 });
+  const address = t.app.server.address();
+  return typeof address === "object" && address ? address.port : 0;
+}
+
+const bodyOf = (answer: string) => JSON.parse(answer.slice(answer.indexOf("\r\n\r\n") + 4));
+
+describe("errors raised below the routes", () => {
+  it.each([
+    [
+      "headers too large",
+      `GET /api/health HTTP/1.1\r\nHost: x\r\nX-Relleno: ${"a".repeat(20_000)}\r\n\r\n`,
+      431,
+      "Las cabeceras de la solicitud son demasiado grandes.",
+    ],
+    ["a malformed request line", "ESTO NO ES HTTP\r\n\r\n", 400, "La solicitud no es válida."],
+    [
+      "two Content-Length headers",
+      "POST /api/session HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 2\r\nContent-Length: 3\r\n\r\n{}",
+      400,
+      "La solicitud no es válida.",
+    ],
+    [
+      "a NUL in the address",
+      "GET /api/he\0alth HTTP/1.1\r\nHost: x\r\n\r\n",
+      400,
+      "La solicitud no es válida.",
+    ],
+  ])("%s → %i in Spanish with the security headers", async (_case, request, status, message) => {
+    const port = await listeningPort(await start());
+    const answer = await rawExchange(port, request);
+    expect(answer).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+    expect(answer).toMatch(/\r\nContent-Security-Policy: default-src 'self'/i);
+    expect(answer).toMatch(/\r\nX-Content-Type-Options: nosniff/i);
+    expect(bodyOf(answer)).toEqual({ message });
+  });
+
+  it("answers a long unknown /api address with 404, not the file server's 403", async () => {
+    const t = await start();
+    for (const url of [`/api/${"a".repeat(6000)}`, `/api/${"a/".repeat(3000)}`]) {
+      const answer = await t.app.inject({ url });
+      expect(answer.statusCode).toBe(404);
+      expect(answer.json()).toEqual({ message: "No existe la dirección solicitada." });
+    }
+  });
+});
+
+describe("slow clients", () => {
+  it.each([
+    ["headers that never end", "GET /api/health HTTP/1.1\r\nHost: x\r\nX-Lento: "],
+    [
+      "a body that never arrives",
+      "POST /api/session HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{",
+    ],
+  ])("closes %s with a Spanish 408", async (_case, request) => {
+    const t = await start({
+      TAVELA_HEADERS_TIMEOUT_SECONDS: "0.5",
+      TAVELA_REQUEST_TIMEOUT_SECONDS: "1",
+    });
+    const answer = await rawExchange(await listeningPort(t), request);
+    expect(answer).toMatch(/^HTTP\/1.1 408 /);
+    expect(bodyOf(answer)).toEqual({ message: "La solicitud tardó demasiado en llegar." });
+  });
+});
+
+describe("proxy hops", () => {
+  it.each([
+    ["off", false],
+    ["on", 1],
+    ["2", 2],
+    ["10.0.0.1, 192.168.0.0/16", ["10.0.0.1", "192.168.0.0/16"]],
+  ])("reads TAVELA_TRUST_PROXY=%s", (value, expected) => {
+    expect(readSettings({ TAVELA_TRUST_PROXY: value }).trustProxy).toEqual(expected);
+  });
+
+  it.each(["banana", "10.0.0.300", "11"])("refuses TAVELA_TRUST_PROXY=%s at start", (value) => {
+    expect(() => readSettings({ TAVELA_TRUST_PROXY: value })).toThrow(/TAVELA_TRUST_PROXY/);
+  });
+
+  it.each([
+    ["one hop", "1"],
+    ["the proxy's address", "127.0.0.1"],
+  ])("trusting %s, a rotated leftmost address does not escape the limit", async (_case, trust) => {
+    const t = await start({ TAVELA_TRUST_PROXY: trust });
+    const wrong = { ...operator, password: "no-es-esta" };
+    const from = (i: number) => ({ "x-forwarded-for": `203.0.113.${i}, 198.51.100.7` });
+    for (let i = 0; i < 10; i++) {
+      expect((await signIn(t.app, wrong, from(i))).statusCode).toBe(401);
+    }
+    const blocked = await signIn(t.app, operator, from(99));
+    expect(blocked.statusCode).toBe(429);
+    expect(Number(blocked.headers["retry-after"])).toBeGreaterThan(0);
+    // Another client behind the same proxy is not locked out by it.
+    expect((await signIn(t.app, operator, { "x-forwarded-for": "198.51.100.8" })).statusCode).toBe(
+      200,
+    );
+  });
+});
+
+describe("sign-in floods", () => {
+  it("stops hashing for an address trying unknown names; a real operator still signs in", async () => {
+    const t = await start();
+    const answers = [];
+    for (let i = 0; i < 21; i++) {
+      answers.push(await signIn(t.app, { username: `nadie-${i}`, password: "x" }));
+    }
+    expect(answers.slice(0, 20).map((a) => a.statusCode)).toEqual(Array(20).fill(401));
+    expect(answers[20]?.statusCode).toBe(429);
+    expect(Number(answers[20]?.headers["retry-after"])).toBeGreaterThan(0);
+    // A wrong password from that address reads the same as an unknown name ...
+    const wrong = await signIn(t.app, { ...operator, password: "no-es-esta" });
+    expect(wrong.statusCode).toBe(429);
+    // ... while the right one goes in.
+    expect((await signIn(t.app)).statusCode).toBe(200);
+  });
+
+  it("answers 503 with Retry-After at once when every hashing place is taken", async () => {
+    const t = await start({}, { hashing: { concurrency: 1, waiting: 1 } });
+    const wrong = { ...operator, password: "no-es-esta" };
+    const answers = await Promise.all(Array.from({ length: 5 }, () => signIn(t.app, wrong)));
+    const statuses = answers.map((a) => a.statusCode).sort();
+    expect(statuses).toEqual([401, 401, 503, 503, 503]);
+    const busy = answers.find((a) => a.statusCode === 503);
+    expect(busy?.headers["retry-after"]).toBe("2");
+    expect(busy?.json()).toEqual({
+      message: "El servidor está ocupado. Inténtalo de nuevo en unos segundos.",
+    });
+    // Turned away before guessing: those attempts do not count against the operator.
+    for (let i = 0; i < 7; i++) await signIn(t.app, wrong);
+    expect((await signIn(t.app)).statusCode).toBe(200);
+  });
+});
+
+describe("another process holding the database", () => {
+  it("keeps health, reads and sessions answering, and a write goes through once it is let go", async () => {
+    const path = join(mkdtempSync(join(tmpdir(), "tavela-lock-")), "tavela.db");
+    const app = await startDataApp({}, () => {}, migratedDatabase(path));
+    const other = migratedDatabase(path);
+    try {
+      other.exec("BEGIN IMMEDIATE");
+      expect((await app.app.inject({ url: "/api/health" })).statusCode).toBe(200);
+      expect((await app.call({ url: "/api/clients" })).statusCode).toBe(200);
+      expect((await app.call({ url: "/api/session" })).statusCode).toBe(200);
+      setTimeout(() => other.exec("COMMIT"), 150);
+      const saved = await app.call({
+        method: "POST",
+        url: "/api/clients",
+        payload: { documentType: "CEDULA", document: "0102030405", name: "Rosa" },
+      });
+      expect(saved.statusCode).toBe(201);
+    } finally {
+      if (other.inTransaction) other.exec("ROLLBACK");
+      other.close();
+      await app.close();
+    }
+  });
+});
