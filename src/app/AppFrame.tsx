@@ -5,9 +5,10 @@ import { PeopleRegular } from "@fluentui/react-icons/svg/people";
 import { ReceiptRegular } from "@fluentui/react-icons/svg/receipt";
 import { SignOutRegular } from "@fluentui/react-icons/svg/sign-out";
 import { WalletRegular } from "@fluentui/react-icons/svg/wallet";
-import { type ReactNode, Suspense, useEffect, useRef, useState } from "react";
-import { NavLink, useLocation } from "react-router";
+import { type MouseEvent, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
+import { NavLink, useLocation, useNavigate } from "react-router";
 import { useSession } from "../service/SessionProvider";
+import { hasUnsavedWork, mayLeave } from "../shared/unsavedWork";
 import { LoadingArea } from "./LoadingArea";
 import { navEntries, navGroups, pageTitle } from "./navigation";
 import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
@@ -31,6 +32,14 @@ export function AppFrame({ children }: { children: ReactNode }) {
   const menuButton = useRef<HTMLButtonElement>(null);
   const drawer = useRef<HTMLDivElement>(null);
   const open = narrow && menuOpenAt === pathname;
+  const navigate = useNavigate();
+
+  // A screen holding unsaved work is asked before the frame takes the operator elsewhere.
+  const leaveTo = (to: string) => (event: MouseEvent) => {
+    if (to === pathname || !hasUnsavedWork()) return;
+    event.preventDefault();
+    void mayLeave().then((leave) => leave && navigate(to));
+  };
 
   const closeMenu = () => {
     setMenuOpenAt(null);
@@ -51,6 +60,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
   }, [open]);
 
   const onSignOut = async () => {
+    if (!(await mayLeave())) return;
     setSigningOut(true);
     try {
       await signOut();
@@ -87,7 +97,10 @@ export function AppFrame({ children }: { children: ReactNode }) {
                       <NavLink
                         to={entry.to}
                         className="tf-sidenav__link"
-                        onClick={() => setMenuOpenAt(null)}
+                        onClick={(event) => {
+                          setMenuOpenAt(null);
+                          leaveTo(entry.to)(event);
+                        }}
                       >
                         <Icon className="tf-sidenav__icon" aria-hidden="true" />
                         <span className="tf-sidenav__text">
@@ -169,7 +182,12 @@ export function AppFrame({ children }: { children: ReactNode }) {
           {navEntries.map((entry) => {
             const Icon = icons[entry.to];
             return (
-              <NavLink key={entry.to} to={entry.to} className="tf-bottombar__link">
+              <NavLink
+                key={entry.to}
+                to={entry.to}
+                className="tf-bottombar__link"
+                onClick={leaveTo(entry.to)}
+              >
                 <Icon className="tf-bottombar__icon" aria-hidden="true" />
                 <span>{entry.label}</span>
               </NavLink>

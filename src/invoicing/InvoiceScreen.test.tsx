@@ -107,7 +107,9 @@ describe("InvoiceScreen idempotency key", () => {
     expect(await screen.findByRole("status")).toHaveTextContent(/pudo haberse emitido/);
     await user.click(emit);
     expect(await screen.findByText("Factura recuperada: 001-001-000000001.")).toBeInTheDocument();
+    // The same invoice again is a second sale only once the operator confirms it.
     await user.click(emit);
+    await user.click(await screen.findByRole("button", { name: "Emitir otra factura" }));
     expect(await screen.findByText("Factura emitida: 001-001-000000002.")).toBeInTheDocument();
 
     const keys = createInvoice.mock.calls.map(([, key]) => key);
@@ -130,11 +132,16 @@ describe("InvoiceScreen idempotency key", () => {
 
     const running = screen.getByRole("button", { name: "Emitiendo..." });
     expect(running).toHaveAttribute("aria-disabled", "true");
-    expect(screen.getByRole("button", { name: "Nueva factura" })).toBeDisabled();
+    expect(screen.getByRole("button", { name: "Nueva factura" })).toHaveAttribute(
+      "aria-disabled",
+      "true",
+    );
     fail(new Error("Revisa la fecha."));
     expect(await screen.findByText("Revisa la fecha.")).toBeInTheDocument();
 
     await user.click(screen.getByRole("button", { name: "Nueva factura" }));
+    await user.click(await screen.findByRole("button", { name: "Descartar factura" }));
+    await waitFor(() => expect(screen.queryByText("Revisa la fecha.")).toBeNull());
     expect(screen.queryByText("Revisa la fecha.")).toBeNull();
     expect(screen.getByText("Factura vacía")).toBeInTheDocument();
     expect(screen.getByRole("searchbox", { name: "Buscar cliente" })).toHaveFocus();

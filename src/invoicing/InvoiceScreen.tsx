@@ -4,7 +4,9 @@ import { useCallback, useEffect, useId, useRef, useState } from "react";
 import type { Client, InvoiceResult, Product } from "../service/records";
 import { todayIso } from "../shared/dates";
 import { type Notice, NoticeBanner } from "../shared/Notice";
+import { holdUnsavedWork } from "../shared/unsavedWork";
 import { ClientSection } from "./ClientSection";
+import { ConfirmDialog, type Question } from "./ConfirmDialog";
 import {
   buildInvoiceRequest,
   checkInvoice,
@@ -12,10 +14,11 @@ import {
   emittedNotice,
   failedNotice,
   paymentMethods,
+  requestSignature,
 } from "./emission";
 import { InvoiceHeading } from "./InvoiceHeading";
 import { useInvoiceMeta, useInvoiceProducts } from "./invoiceReads";
-import { EmptyLines, LineRow, lineFieldId } from "./LineRows";
+import { EmptyLines, LineCaptions, LineRow, lineFieldId } from "./LineRows";
 import {
   addProduct,
   changeDiscount,
@@ -56,13 +59,38 @@ const useStyles = makeStyles({
   pickField: { flexGrow: 1, minWidth: 0 },
 });
 
+const DISCARD_UNSENT: Question = {
+  title: "¿Descartar esta factura?",
+  text: "La factura tiene productos que aún no se han emitido. Si continúas, se perderán.",
+  confirm: "Descartar factura",
+  cancel: "Seguir con la factura",
+};
+
+const DISCARD_UNCONFIRMED: Question = {
+  title: "¿Descartar esta factura?",
+  text: "La última emisión no tuvo respuesta: la factura pudo haberse emitido, y solo esta pantalla puede confirmarlo con «Emitir factura». Si continúas, ya no podrás saberlo desde aquí.",
+  confirm: "Descartar de todos modos",
+  cancel: "Seguir con la factura",
+};
+
+const emitAgain = (documento: string): Question => ({
+  title: "¿Emitir otra factura?",
+  text: `Esta factura ya se emitió con el número ${documento}. Si continúas, se emitirá otra factura igual, con un número nuevo.`,
+  confirm: "Emitir otra factura",
+  cancel: "Cancelar",
+});
+
 /** The point-of-sale screen. "Nueva factura" starts over with a fresh form and a fresh key. */
 export function InvoiceScreen() {
   const [round, setRound] = useState(0);
-  return <InvoiceForm key={round} focusLookup={round > 0} onReset={() => setRound((r) => r + 1)} />;
+  return <InvoiceForm key={round} onReset={() => setRound((r) => r + 1)} />;
 }
 
-function InvoiceForm({ focusLookup, onReset }: { focusLookup: boolean; onReset: () => void }) {
+interface Asked extends Question {
+  answer: (confirmed: boolean) => void;
+}
+
+function InvoiceForm({ onReset }: { onReset: () => void }) {
   const styles = useStyles();
   const section = useSectionStyles();
   const idPrefix = useId();
@@ -76,20 +104,33 @@ function InvoiceForm({ focusLookup, onReset }: { focusLookup: boolean; onReset: 
   const [paymentMethod, setPaymentMethod] = useState(DEFAULT_PAYMENT_METHOD);
   const [date, setDate] = useState(() => todayIso());
   const [banner, setBanner] = useState<Notice | null>(null);
+  // The last invoice emitted from this form, to tell an unchanged second press from a new sale.
+  const [emitted, setEmitted] = useState<{ documento: string; signature: string } | null>(null);
+  const [asked, setAsked] = useState<Asked | null>(null);
+  // The line last added or incremented, and a count that changes with every addition.
+  const [mark, setMark] = useState({ id: "", count: 0 });
 
   const lookupRef = useRef<HTMLInputElement>(null);
   const pickerRef = useRef<HTMLInputElement>(null);
   const bannerRef = useRef<HTMLDivElement>(null);
+  const resetRef = useRef<HTMLButtonElement>(null);
+  const sentSignature = useRef("");
   const focusAfterRender = useFocusAfterRender();
 
   const emission = useEmission({
-    onEmitted: (result: InvoiceResult) => setBanner(emittedNotice(result)),
+    onEmitted: (result: InvoiceResult) => {
+      setEmitted({ documento: result.documento, signature: sentSignature.current });
+      setBanner(emittedNotice(result));
+      // The sale is done: the next Enter starts the next one instead of emitting it again.
+      focusAfterRender(() => resetRef.current);
+    },
     onFailed: (failure: unknown) => setBanner(failedNotice(failure)),
   });
 
+  // The landing screen: the operator starts with the client, after sign-in and after a reset.
   useEffect(() => {
-    if (focusLookup) lookupRef.current?.focus();
-  }, [focusLookup]);
+    lookupRef.current?.focus();
+  }, []);
 
   // A phone shows the banner off screen after "Emitir factura" at the bottom: bring it in view.
   useEffect(() => {
@@ -104,10 +145,54 @@ function InvoiceForm({ focusLookup, onReset }: { focusLookup: boolean; onReset: 
   const emissionEnabled = meta.data?.invoiceCreate.enabled === true;
   const catalogue = products.data?.items;
   const chosen = chosenId ? catalogue?.find((p) => String(p.id) === chosenId) : undefined;
+  const request = client ? buildInvoiceRequest(client, lines, date, chosenMethod) : null;
+  const signature = emitted && request ? requestSignature(request) : "";
+  const unsent = lines.length > 0 && !(emitted && signature === emitted.signature);
+  const unconfirmed = emission.pending || emission.outcomeUnknown;
+  const discardQuestion = unconfirmed ? DISCARD_UNCONFIRMED : unsent ? DISCARD_UNSENT : null;
+
+  const ask = useCallback(
+    (question: Question) =>
+      new Promise<boolean>((resolve) => {
+        setAsked((previous) => {
+          previous?.answer(false);
+          return { ...question, answer: resolve };
+        });
+      }),
+    [],
+  );
+  const answer = (confirmed: boolean) => {
+    if (!asked) return;
+    setAsked(null);
+    // Let the dialog close before a confirmed step takes the screen away.
+    setTimeout(() => asked.answer(confirmed), 0);
+  };
+
+  // Leaving through the frame (navigation, sign-out) asks first; so does reloading or closing.
+  useEffect(() => {
+    if (!discardQuestion) return;
+    const release = holdUnsavedWork(() => ask(discardQuestion));
+    const onBeforeUnload = (event: BeforeUnloadEvent) => {
+      event.preventDefault();
+      // Older engines show their question only when a value is set.
+      event.returnValue = "";
+    };
+    window.addEventListener("beforeunload", onBeforeUnload);
+    return () => {
+      release();
+      window.removeEventListener("beforeunload", onBeforeUnload);
+    };
+  }, [discardQuestion, ask]);
+
+  const reset = async () => {
+    if (discardQuestion && !(await ask(discardQuestion))) return;
+    onReset();
+  };
 
   const add = useCallback(
     (product: Product) => {
       setLines((current) => addProduct(current, product));
+      setMark((current) => ({ id: String(product.id), count: current.count + 1 }));
       setChosenId("");
       // Back to the picker: the next product (or the next scan) is the usual next step.
       focusAfterRender(() => pickerRef.current);
@@ -143,8 +228,8 @@ function InvoiceForm({ focusLookup, onReset }: { focusLookup: boolean; onReset: 
     focusAfterRender(() => lookupRef.current);
   };
 
-  const emit = () => {
-    if (emission.pending) return;
+  const emit = async () => {
+    if (emission.pending || asked) return;
     const problem = checkInvoice(client, lines);
     if (problem || !client) {
       setBanner({ kind: "error", text: problem ?? "Selecciona un cliente antes de emitir." });
@@ -154,7 +239,14 @@ function InvoiceForm({ focusLookup, onReset }: { focusLookup: boolean; onReset: 
         focusAfterRender(() => document.getElementById(lineFieldId(idPrefix, "qty", badLine)));
       return;
     }
-    emission.emit(buildInvoiceRequest(client, lines, date, chosenMethod));
+    const sending = buildInvoiceRequest(client, lines, date, chosenMethod);
+    const sendingSignature = requestSignature(sending);
+    // The same invoice again is a second sale only when the operator says so.
+    if (emitted && sendingSignature === emitted.signature) {
+      if (!(await ask(emitAgain(emitted.documento)))) return;
+    }
+    sentSignature.current = sendingSignature;
+    emission.emit(sending);
   };
 
   return (
@@ -162,7 +254,8 @@ function InvoiceForm({ focusLookup, onReset }: { focusLookup: boolean; onReset: 
       <InvoiceHeading
         company={meta.data?.company}
         resetDisabled={emission.pending}
-        onReset={onReset}
+        resetRef={resetRef}
+        onReset={reset}
       />
       {banner ? (
         <div ref={bannerRef}>
@@ -209,19 +302,23 @@ function InvoiceForm({ focusLookup, onReset }: { focusLookup: boolean; onReset: 
             {lines.length === 0 ? (
               <EmptyLines />
             ) : (
-              lines.map((line, index) => (
-                <LineRow
-                  key={String(line.product.id)}
-                  line={line}
-                  index={index}
-                  rate={rate}
-                  percent={percent}
-                  idPrefix={idPrefix}
-                  onQuantity={onQuantity}
-                  onDiscount={onDiscount}
-                  onRemove={onRemove}
-                />
-              ))
+              <div>
+                <LineCaptions />
+                {lines.map((line, index) => (
+                  <LineRow
+                    key={String(line.product.id)}
+                    line={line}
+                    index={index}
+                    rate={rate}
+                    percent={percent}
+                    idPrefix={idPrefix}
+                    mark={mark.id === String(line.product.id) ? mark.count : 0}
+                    onQuantity={onQuantity}
+                    onDiscount={onDiscount}
+                    onRemove={onRemove}
+                  />
+                ))}
+              </div>
             )}
           </section>
         </div>
@@ -241,6 +338,7 @@ function InvoiceForm({ focusLookup, onReset }: { focusLookup: boolean; onReset: 
           />
         </div>
       </div>
+      <ConfirmDialog question={asked} onAnswer={answer} />
     </div>
   );
 }

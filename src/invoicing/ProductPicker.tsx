@@ -54,7 +54,18 @@ const useStyles = makeStyles({
     outlineOffset: "-2px",
   },
   emptyEntry: { color: tokens.colorNeutralForeground3 },
+  unknown: {
+    display: "block",
+    marginTop: tokens.spacingVerticalXXS,
+    color: tokens.colorPaletteRedForeground1,
+    fontSize: tokens.fontSizeBase200,
+    ":empty": { display: "none" },
+  },
 });
+
+// A scanner types a character every few milliseconds and Enter right after; a person is slower.
+// Characters that come closer than this belong to one scan.
+const SCAN_GAP_MS = 50;
 
 interface Position {
   /** The filter the position belongs to; a new filter starts from the top again. */
@@ -69,7 +80,7 @@ export interface ProductPickerProps {
   /** The chosen product's id as text; empty when none. */
   chosenId: string;
   onChoose: (id: string) => void;
-  /** A scanner typed a product's exact code and Enter. */
+  /** A product's code was typed or scanned, then Enter: add it at once. */
   onScan: (product: Product) => void;
   inputRef?: Ref<HTMLInputElement>;
 }
@@ -85,11 +96,16 @@ export const ProductPicker = memo(function ProductPicker({
 }: ProductPickerProps) {
   const styles = useStyles();
   const listId = useId();
+  const unknownId = useId();
   const listRef = useRef<HTMLDivElement>(null);
   // null while the field shows the chosen product rather than what is being typed.
   const [query, setQuery] = useState<string | null>(null);
   const [open, setOpen] = useState(false);
   const [position, setPosition] = useState<Position>({ filter: "", active: 0, top: 0 });
+  // The code last entered that matches no product, said beside the field until the next input.
+  const [unknownCode, setUnknownCode] = useState<string | null>(null);
+  // Where the run of fast characters that may be a scan starts in the text, and when the last came.
+  const scan = useRef({ from: 0, at: Number.NEGATIVE_INFINITY });
 
   const catalogue = products ?? NO_PRODUCTS;
   const index = useMemo(() => indexProducts(catalogue), [catalogue]);
@@ -138,7 +154,36 @@ export const ProductPicker = memo(function ProductPicker({
   const choose = (product: Product | undefined) => {
     setQuery(null);
     setOpen(false);
+    setUnknownCode(null);
     onChoose(product ? String(product.id) : "");
+  };
+
+  const type = (typed: string) => {
+    // Typing over a picked product starts a new text: the product's label is not part of it.
+    const label = query === null && chosen ? productLabel(chosen) : "";
+    const text = label && typed.startsWith(label) ? typed.slice(label.length) : typed;
+    const before = query ?? "";
+    const now = performance.now();
+    if (
+      now - scan.current.at > SCAN_GAP_MS ||
+      !text.startsWith(before.slice(0, scan.current.from))
+    ) {
+      scan.current.from = text.startsWith(before) ? before.length : 0;
+    }
+    scan.current.at = now;
+    setQuery(text);
+    setOpen(true);
+    setUnknownCode(null);
+    if (chosenId) onChoose("");
+  };
+
+  /** The product a code entered with Enter names: the whole text, else the scan at its end. */
+  const scanned = (text: string): { product?: Product; code: string } => {
+    const fast = performance.now() - scan.current.at <= SCAN_GAP_MS;
+    const burst = fast ? text.slice(scan.current.from) : "";
+    const product =
+      findByCode(index, text) ?? (burst && burst !== text ? findByCode(index, burst) : undefined);
+    return { product, code: (burst || text).trim() };
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
@@ -160,13 +205,25 @@ export const ProductPicker = memo(function ProductPicker({
         moveTo(active + (event.key === "PageDown" ? VISIBLE_ROWS : -VISIBLE_ROWS));
         return;
       case "Enter": {
-        const scanned = query === null ? undefined : findByCode(catalogue, query);
-        if (scanned) {
-          event.preventDefault();
-          setQuery(null);
-          setOpen(false);
-          onScan(scanned);
-          return;
+        if (query !== null && query.trim() !== "") {
+          const { product, code } = scanned(query);
+          if (product) {
+            event.preventDefault();
+            setQuery(null);
+            setOpen(false);
+            setUnknownCode(null);
+            onScan(product);
+            return;
+          }
+          // No product has that code, and no name or code contains it: say so and keep it
+          // selected, so the next scan replaces it.
+          if (filterProducts(index, query).length === 0) {
+            event.preventDefault();
+            setOpen(false);
+            setUnknownCode(code);
+            event.currentTarget.select();
+            return;
+          }
         }
         if (!open) return;
         event.preventDefault();
@@ -234,11 +291,8 @@ export const ProductPicker = memo(function ProductPicker({
         placeholder={emptyLabel}
         value={query ?? (chosen ? productLabel(chosen) : "")}
         contentAfter={<ChevronDownRegular aria-hidden="true" />}
-        onChange={(_, data) => {
-          setQuery(data.value);
-          setOpen(true);
-          if (chosenId) onChoose("");
-        }}
+        aria-describedby={unknownCode !== null ? unknownId : undefined}
+        onChange={(_, data) => type(data.value)}
         onClick={() => (open ? setOpen(false) : openList())}
         onKeyDown={onKeyDown}
         onBlur={() => setOpen(false)}
@@ -261,6 +315,9 @@ export const ProductPicker = memo(function ProductPicker({
       >
         {options}
       </div>
+      <span id={unknownId} className={styles.unknown} aria-live="polite">
+        {unknownCode !== null ? `No hay un producto con el código «${unknownCode}».` : ""}
+      </span>
     </div>
   );
 });

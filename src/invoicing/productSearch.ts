@@ -12,14 +12,17 @@ export interface ProductIndex {
   // Folded once per product list, so each keystroke only compares.
   names: string[];
   codes: string[];
+  /** Folded code → the one product with it; null when several products share the code. */
+  byCode: Map<string, Product | null>;
 }
 
 export function indexProducts(products: readonly Product[]): ProductIndex {
-  return {
-    products,
-    names: products.map((p) => foldText(p.name ?? "")),
-    codes: products.map((p) => foldText(p.code ?? "")),
-  };
+  const codes = products.map((p) => foldText(p.code ?? ""));
+  const byCode = new Map<string, Product | null>();
+  products.forEach((product, i) => {
+    if (codes[i] !== "") byCode.set(codes[i], byCode.has(codes[i]) ? null : product);
+  });
+  return { products, names: products.map((p) => foldText(p.name ?? "")), codes, byCode };
 }
 
 /** Products whose name or code contains the query, in list order; a blank query keeps them all. */
@@ -35,17 +38,14 @@ export function filterProducts(index: ProductIndex, query: string): readonly Pro
   return found;
 }
 
-/** The one product whose code is exactly the scanned text; none when no or several products have it. */
-export function findByCode(products: readonly Product[], text: string): Product | undefined {
-  const code = text.trim();
+/**
+ * The one product whose code is the scanned or typed text, ignoring blanks around it and letter
+ * case; none when no product or several products have it.
+ */
+export function findByCode(index: ProductIndex, text: string): Product | undefined {
+  const code = foldText(text.trim());
   if (code === "") return undefined;
-  let match: Product | undefined;
-  for (const product of products) {
-    if (product.code !== code) continue;
-    if (match) return undefined;
-    match = product;
-  }
-  return match;
+  return index.byCode.get(code) ?? undefined;
 }
 
 /** "Name · $price", the label of a product in the picker. */
