@@ -241,8 +241,9 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
     }
     const sending = buildInvoiceRequest(client, lines, date, chosenMethod);
     const sendingSignature = requestSignature(sending);
-    // The same invoice again is a second sale only when the operator says so.
-    if (emitted && sendingSignature === emitted.signature) {
+    // The same invoice again is a second sale only when the operator says so; a retry of a
+    // failed attempt is not, since its key makes it come back as the one already recorded.
+    if (emitted && sendingSignature === emitted.signature && !emission.retrying()) {
       if (!(await ask(emitAgain(emitted.documento)))) return;
     }
     sentSignature.current = sendingSignature;

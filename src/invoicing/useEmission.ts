@@ -39,6 +39,8 @@ export function useEmission({
   return {
     pending: mutation.isPending,
     outcomeUnknown: unknown,
+    /** A failed attempt left its key: the next one retries it rather than making a new invoice. */
+    retrying: () => key.current !== null,
     emit(request: InvoiceRequest) {
       // uuid's v4 works on plain-HTTP shop networks, where crypto.randomUUID is missing.
       key.current ??= v4();
