@@ -8,7 +8,9 @@ export type Check =
   | { name: string; kind: "open" }
   | { name: string; kind: "setsize"; value: number }
   | { name: string; kind: "value"; selector: string; value: string }
-  | { name: string; kind: "changed"; selector: string; index: number };
+  | { name: string; kind: "changed"; selector: string; index: number }
+  | { name: string; kind: "count"; selector: string; value: number }
+  | { name: string; kind: "shown"; selector: string };
 
 export interface Sample {
   /** Input event to the end of the next frame, or the Event Timing duration when longer. */
@@ -51,12 +53,17 @@ export const HARNESS = `(() => {
         return document.querySelector(check.selector)?.value === check.value;
       case "changed":
         return textOf(check) !== before;
+      case "count":
+        return document.querySelectorAll(check.selector).length === check.value;
+      case "shown":
+        return !!document.querySelector(check.selector);
     }
     return false;
   };
   window.__bench = {
     entries,
-    arm(trigger, checks) {
+    arm(trigger, checks, key, nth) {
+      let seen = 0;
       const before = checks.map((check) => (check.kind === "changed" ? textOf(check) : null));
       const result = { start: null, nextPaint: null, updated: {}, timedOut: false };
       window.__benchDone = new Promise((resolve) => {
@@ -67,7 +74,7 @@ export const HARNESS = `(() => {
         const timer = setTimeout(() => {
           result.timedOut = true;
           finish();
-        }, 10000);
+        }, 30000);
         const frame = () => {
           const fresh = checks.filter(
             (check, i) => !(check.name in result.updated) && holds(check, before[i]),
@@ -88,6 +95,9 @@ export const HARNESS = `(() => {
         };
         const onInput = (event) => {
           if (result.start !== null) return;
+          if (key && event.key !== key) return;
+          seen += 1;
+          if (seen < (nth || 1)) return;
           result.start = event.timeStamp;
           afterFrame((now) => {
             result.nextPaint = now - result.start;
@@ -120,10 +130,14 @@ export async function measure(
   act: () => Promise<void>,
   /** Ends the gesture once the change showed (a pointer release), before the entries are read. */
   release?: () => Promise<void>,
+  /** Start at the nth event of the trigger with this key (the last Enter of a burst of scans). */
+  start?: { key: string; nth: number },
 ): Promise<Sample> {
-  await page.evaluate(([t, c]) => (window as never as BenchWindow).__bench.arm(t, c), [
+  await page.evaluate(([t, c, k, n]) => (window as never as BenchWindow).__bench.arm(t, c, k, n), [
     trigger,
     checks,
+    start?.key ?? "",
+    start?.nth ?? 1,
   ] as const);
   await act();
   const result = await page.evaluate(() => (window as never as BenchWindow).__benchDone);
@@ -152,7 +166,7 @@ export async function measure(
 
 interface BenchWindow {
   __bench: {
-    arm(trigger: string, checks: readonly Check[]): void;
+    arm(trigger: string, checks: readonly Check[], key: string, nth: number): void;
     entries: { name: string; start: number; duration: number }[];
   };
   __benchDone: Promise<{
@@ -189,30 +203,36 @@ export async function throttle(cdp: CDPSession, rate: number) {
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
 
-export function printTable(recorder: Recorder) {
-  const header = ["interaction: until", "n", "median ms", "p95 ms", "goal ms", "met", "ET"];
-  const body = [...recorder.rows].map(([label, row]) => {
-    const sorted = [...row.samples].sort((a, b) => a - b);
-    const median = percentile(sorted, 50);
-    const p95 = percentile(sorted, 95);
-    const timed = label.endsWith("next paint") ? `${row.timed}/${sorted.length}` : "";
-    return [
-      label,
-      String(sorted.length),
-      median.toFixed(1),
-      p95.toFixed(1),
-      `< ${row.goal}`,
-      p95 < row.goal ? "yes" : "NO",
-      timed,
-    ];
+/** One table for the builds measured in the same run, side by side; "met" is the last build's p95. */
+export function printComparison(runs: { name: string; recorder: Recorder }[]) {
+  const labels = [...new Set(runs.flatMap((run) => [...run.recorder.rows.keys()]))];
+  const header = ["interaction: until", "goal ms"];
+  for (const run of runs) header.push(`${run.name} n`, `${run.name} median`, `${run.name} p95`);
+  header.push("met");
+  const body = labels.map((label) => {
+    const cells = [label];
+    let goal = 0;
+    let lastP95 = Number.NaN;
+    for (const run of runs) {
+      const row = run.recorder.rows.get(label);
+      if (!row) {
+        cells.push("", "-", "-");
+        continue;
+      }
+      goal = row.goal;
+      const sorted = row.samples.filter((v) => v !== undefined).sort((a, b) => a - b);
+      lastP95 = percentile(sorted, 95);
+      cells.push(String(sorted.length), percentile(sorted, 50).toFixed(1), lastP95.toFixed(1));
+    }
+    cells.splice(1, 0, `< ${goal}`);
+    cells.push(Number.isNaN(lastP95) ? "" : lastP95 < goal ? "yes" : "NO");
+    return cells;
   });
-  const widths = header.map((h, i) => Math.max(h.length, ...body.map((r) => r[i].length)));
+  const widths = header.map((h, i) => Math.max(h.length, ...body.map((r) => (r[i] ?? "").length)));
   const line = (cells: string[]) =>
-    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join("  ");
+    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : (c ?? "").padStart(widths[i]))).join("  ");
   console.log(line(header));
   console.log(widths.map((w) => "-".repeat(w)).join("  "));
   for (const row of body) console.log(line(row));
-  console.log(
-    'ET: how many "next paint" samples the Event Timing API reported (the others took under 16 ms and come from the frame after the input). "met" compares p95 with the goal.',
-  );
+  console.log('"met" compares the p95 of the last build with the goal.');
 }

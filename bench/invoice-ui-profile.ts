@@ -65,18 +65,8 @@ export async function profile(app: string) {
       await throttle(cdp, CPU_SLOWDOWN);
       const steps = async () => {
         // Keyboard and CSS only: the test tool's own role queries would dominate the profile.
-        for (let i = 0; i < 4; i++) {
-          await page.locator('input[role="combobox"]').focus();
-          await page.keyboard.press("ArrowDown");
-          await page.keyboard.type("lap", { delay: 80 });
-          await page.waitForTimeout(150);
-          await page.keyboard.press("ArrowDown");
-          await page.keyboard.press("ArrowDown");
-          await page.keyboard.press("Enter");
-          await page.waitForTimeout(150);
-          await page.keyboard.press("Tab");
-          await page.keyboard.press("Enter");
-          await page.waitForTimeout(300);
+        const reset = page.locator("main header button", { hasText: /^Nueva factura$/ });
+        for (let i = 0; i < 3; i++) {
           await page
             .locator('[data-testid="invoice-line"]')
             .nth(100)
@@ -86,6 +76,10 @@ export async function profile(app: string) {
           await page.keyboard.press("Control+a");
           await page.keyboard.type("35", { delay: 150 });
           await page.waitForTimeout(300);
+          await reset.click();
+          await page.waitForTimeout(600);
+          await page.keyboard.press("Escape");
+          await page.waitForTimeout(600);
         }
       };
       await cdp.send("Profiler.enable");

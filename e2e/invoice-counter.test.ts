@@ -51,9 +51,16 @@ const signOut = (page: Page) => page.getByRole("button", { name: "Cerrar sesión
 const sideLink = (page: Page, name: RegExp) =>
   page.getByRole("navigation", { name: "Navegación principal" }).getByRole("link", { name });
 
-/** The whole page, dialogs included; tabster's focus-trap helpers are a known false positive. */
-async function expectNoViolationsAnywhere(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).exclude("[data-tabster-dummy]").analyze();
+/**
+ * The screen and its open question, which stands outside "main"; the frame around them is checked
+ * by its own tests. Tabster's focus-trap helpers are a known false positive of the toolkit.
+ */
+async function expectNoViolationsWithQuestion(page: Page) {
+  const { violations } = await new AxeBuilder({ page })
+    .include("main")
+    .include('[role="dialog"]')
+    .exclude("[data-tabster-dummy]")
+    .analyze();
   expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(", ")}`)).toEqual([]);
 }
 
@@ -202,7 +209,7 @@ test("after an emission the next Enter starts a new sale, and the same invoice a
   await emitButton(page).click();
   await expect(question(page)).toContainText(`Esta factura ya se emitió con el número ${first}.`);
   await expect(question(page).getByRole("button", { name: "Cancelar" })).toBeFocused();
-  await expectNoViolationsAnywhere(page);
+  await expectNoViolationsWithQuestion(page);
   await page.keyboard.press("Enter");
   await expect(question(page)).toHaveCount(0);
   await page.waitForTimeout(200);
@@ -230,7 +237,7 @@ test("asks before unsent lines are lost to Nueva factura, the navigation, sign-o
 
   await sideLink(page, /Caja/).click();
   await expect(question(page)).toBeVisible();
-  await expectNoViolationsAnywhere(page);
+  await expectNoViolationsWithQuestion(page);
   await page.keyboard.press("Escape");
   await expect(question(page)).toHaveCount(0);
   await expect(page).toHaveURL(/\/facturas$/);

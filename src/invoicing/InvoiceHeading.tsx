@@ -1,6 +1,6 @@
 import { Button, makeStyles, Text, tokens } from "@fluentui/react-components";
 import { AddRegular } from "@fluentui/react-icons/svg/add";
-import type { Ref } from "react";
+import { memo, type Ref } from "react";
 import type { Company } from "../service/records";
 
 const useStyles = makeStyles({
@@ -40,7 +40,7 @@ const useStyles = makeStyles({
   reset: { "@media (max-width: 650px)": { width: "100%", maxWidth: "none" } },
 });
 
-export function InvoiceHeading({
+export const InvoiceHeading = memo(function InvoiceHeading({
   company,
   resetDisabled,
   resetRef,
@@ -83,4 +83,4 @@ export function InvoiceHeading({
       </div>
     </header>
   );
-}
+});

@@ -1,6 +1,6 @@
 import { Button, Field, makeStyles, tokens } from "@fluentui/react-components";
 import { AddRegular } from "@fluentui/react-icons/svg/add";
-import { useCallback, useEffect, useId, useRef, useState } from "react";
+import { useCallback, useEffect, useId, useMemo, useRef, useState } from "react";
 import type { Client, InvoiceResult, Product } from "../service/records";
 import { todayIso } from "../shared/dates";
 import { type Notice, NoticeBanner } from "../shared/Notice";
@@ -18,7 +18,7 @@ import {
 } from "./emission";
 import { InvoiceHeading } from "./InvoiceHeading";
 import { useInvoiceMeta, useInvoiceProducts } from "./invoiceReads";
-import { EmptyLines, LineCaptions, LineRow, lineFieldId } from "./LineRows";
+import { EmptyLines, LineCaptions, LineRow, lineFieldId, lineKey } from "./LineRows";
 import {
   addProduct,
   changeDiscount,
@@ -80,10 +80,14 @@ const emitAgain = (documento: string): Question => ({
   cancel: "Cancelar",
 });
 
+const positionOf = (lines: readonly InvoiceLine[], key: string) =>
+  lines.findIndex((line) => lineKey(line) === key);
+
 /** The point-of-sale screen. "Nueva factura" starts over with a fresh form and a fresh key. */
 export function InvoiceScreen() {
   const [round, setRound] = useState(0);
-  return <InvoiceForm key={round} onReset={() => setRound((r) => r + 1)} />;
+  const onReset = useCallback(() => setRound((r) => r + 1), []);
+  return <InvoiceForm key={round} onReset={onReset} />;
 }
 
 interface Asked extends Question {
@@ -140,7 +144,7 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
   const rate = effectiveTaxRate(meta.data?.company?.taxRate);
   const percent = ratePercent(rate);
   const totals = sumTotals(lines, rate);
-  const methods = paymentMethods(meta.data);
+  const methods = useMemo(() => paymentMethods(meta.data), [meta.data]);
   const chosenMethod = methods.includes(paymentMethod) ? paymentMethod : methods[0];
   const emissionEnabled = meta.data?.invoiceCreate.enabled === true;
   const catalogue = products.data?.items;
@@ -164,8 +168,7 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
   const answer = (confirmed: boolean) => {
     if (!asked) return;
     setAsked(null);
-    // Let the dialog close before a confirmed step takes the screen away.
-    setTimeout(() => asked.answer(confirmed), 0);
+    asked.answer(confirmed);
   };
 
   // Leaving through the frame (navigation, sign-out) asks first; so does reloading or closing.
@@ -184,10 +187,10 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
     };
   }, [discardQuestion, ask]);
 
-  const reset = async () => {
+  const reset = useCallback(async () => {
     if (discardQuestion && !(await ask(discardQuestion))) return;
     onReset();
-  };
+  }, [discardQuestion, ask, onReset]);
 
   const add = useCallback(
     (product: Product) => {
@@ -199,44 +202,54 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
     },
     [focusAfterRender],
   );
-  const onQuantity = useCallback((index: number, typed: string) => {
-    setLines((current) => changeQuantity(current, index, typed));
+  // Rows call back with their product's key, not their position: removing a line then leaves
+  // every other row's props as they were, so only the removed one redraws.
+  const linesNow = useRef(lines);
+  linesNow.current = lines;
+  const onQuantity = useCallback((key: string, typed: string) => {
+    setLines((current) => changeQuantity(current, positionOf(current, key), typed));
   }, []);
-  const onDiscount = useCallback((index: number, typed: string) => {
-    setLines((current) => changeDiscount(current, index, typed));
+  const onDiscount = useCallback((key: string, typed: string) => {
+    setLines((current) => changeDiscount(current, positionOf(current, key), typed));
   }, []);
   const onRemove = useCallback(
-    (index: number) => {
-      setLines((current) => removeLine(current, index));
+    (key: string) => {
+      const at = positionOf(linesNow.current, key);
+      const below = linesNow.current[at + 1] ?? linesNow.current[at - 1];
+      setLines((current) => removeLine(current, positionOf(current, key)));
       // The row that moves up, else the one above, else the picker.
       focusAfterRender(
         () =>
-          document.getElementById(lineFieldId(idPrefix, "remove", index)) ??
-          document.getElementById(lineFieldId(idPrefix, "remove", index - 1)) ??
+          (below && document.getElementById(lineFieldId(idPrefix, "remove", lineKey(below)))) ||
           pickerRef.current,
       );
     },
     [focusAfterRender, idPrefix],
   );
 
-  const selectClient = (selected: Client) => {
-    setClient(selected);
-    focusAfterRender(() => pickerRef.current);
-  };
-  const changeClient = () => {
+  const selectClient = useCallback(
+    (selected: Client) => {
+      setClient(selected);
+      focusAfterRender(() => pickerRef.current);
+    },
+    [focusAfterRender],
+  );
+  const changeClient = useCallback(() => {
     setClient(null);
     focusAfterRender(() => lookupRef.current);
-  };
+  }, [focusAfterRender]);
 
   const emit = async () => {
     if (emission.pending || asked) return;
     const problem = checkInvoice(client, lines);
     if (problem || !client) {
       setBanner({ kind: "error", text: problem ?? "Selecciona un cliente antes de emitir." });
-      const badLine = lines.findIndex((line) => !(line.quantity > 0));
+      const badLine = lines.find((line) => !(line.quantity > 0));
       if (!client) focusAfterRender(() => lookupRef.current);
-      else if (badLine >= 0)
-        focusAfterRender(() => document.getElementById(lineFieldId(idPrefix, "qty", badLine)));
+      else if (badLine)
+        focusAfterRender(() =>
+          document.getElementById(lineFieldId(idPrefix, "qty", lineKey(badLine))),
+        );
       return;
     }
     const sending = buildInvoiceRequest(client, lines, date, chosenMethod);
@@ -305,11 +318,10 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
             ) : (
               <div>
                 <LineCaptions />
-                {lines.map((line, index) => (
+                {lines.map((line) => (
                   <LineRow
-                    key={String(line.product.id)}
+                    key={lineKey(line)}
                     line={line}
-                    index={index}
                     rate={rate}
                     percent={percent}
                     idPrefix={idPrefix}

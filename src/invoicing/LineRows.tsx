@@ -85,6 +85,8 @@ const useStyles = makeStyles({
     pointerEvents: "none",
     backgroundColor: tokens.colorBrandBackground2,
     opacity: 0,
+    // Its own layer: the fade runs on the compositor instead of repainting the list each frame.
+    willChange: "opacity",
     animationName: { from: { opacity: 1 }, to: { opacity: 0 } },
     animationDuration: "1.6s",
     animationTimingFunction: "ease-in",
@@ -96,19 +98,18 @@ const useStyles = makeStyles({
     [NARROW]: { gridArea: "info", alignSelf: "center", overflowWrap: "anywhere" },
   },
   name: {
+    minWidth: 0,
     fontWeight: tokens.fontWeightSemibold,
     [DENSE]: { overflow: "hidden", whiteSpace: "nowrap", textOverflow: "ellipsis" },
   },
+  // The badge shares the name's line, so the code below has the column to itself.
+  nameLine: { display: "flex", alignItems: "center", gap: tokens.spacingHorizontalXS, minWidth: 0 },
   detail: {
-    display: "flex",
-    alignItems: "center",
-    gap: tokens.spacingHorizontalXS,
-    minWidth: 0,
     color: tokens.colorNeutralForeground3,
     fontSize: tokens.fontSizeBase200,
     lineHeight: tokens.lineHeightBase200,
+    overflowWrap: "anywhere",
   },
-  code: { [DENSE]: { overflow: "hidden", whiteSpace: "nowrap", textOverflow: "ellipsis" } },
   badge: { flexShrink: 0 },
   // Wide rows share the caption row, so each field's own label is for assistive technology only.
   cellLabel: { [DENSE]: visuallyHidden },
@@ -168,9 +169,12 @@ const useStyles = makeStyles({
   emptyIcon: { fontSize: "40px" },
 });
 
+/** A line's key: one line per product, so the product's id. */
+export const lineKey = (line: InvoiceLine) => String(line.product.id);
+
 /** Element ids of a row's fields, so the screen can send focus to them after a step. */
-export const lineFieldId = (prefix: string, field: "qty" | "remove", index: number) =>
-  `${prefix}-${field}-${index}`;
+export const lineFieldId = (prefix: string, field: "qty" | "price" | "remove", key: string) =>
+  `${prefix}-${field}-${key}`;
 
 // "2,30", "1.234,50": the unit price in the local form, always with cents.
 const priceForm = new Intl.NumberFormat("es-EC", {
@@ -206,22 +210,20 @@ export function LineCaptions() {
 
 export interface LineRowProps {
   line: InvoiceLine;
-  index: number;
   rate: number;
   /** The rate as a whole percentage, for the badge. */
   percent: number;
   idPrefix: string;
   /** Changes each time this line is added or incremented; 0 when it was not the last one. */
   mark: number;
-  onQuantity: (index: number, typed: string) => void;
-  onDiscount: (index: number, typed: string) => void;
-  onRemove: (index: number) => void;
+  onQuantity: (key: string, typed: string) => void;
+  onDiscount: (key: string, typed: string) => void;
+  onRemove: (key: string) => void;
 }
 
 // Rows only redraw when their own line changes, so typing in one of 200 lines stays instant.
 export const LineRow = memo(function LineRow({
   line,
-  index,
   rate,
   percent,
   idPrefix,
@@ -236,6 +238,7 @@ export const LineRow = memo(function LineRow({
   const { product } = line;
   const figures = computeLine(line, rate);
   const name = product.name ?? "";
+  const key = lineKey(line);
 
   useEffect(() => {
     if (mark > 0) rowRef.current?.scrollIntoView?.({ block: "nearest" });
@@ -245,12 +248,9 @@ export const LineRow = memo(function LineRow({
     <div className={styles.row} data-testid="invoice-line" ref={rowRef}>
       {mark > 0 ? <span key={mark} className={styles.mark} aria-hidden="true" /> : null}
       <div className={styles.info}>
-        <span className={styles.name} title={name}>
-          {name}
-        </span>
-        <span className={styles.detail}>
-          <span className={styles.code}>
-            {product.code} · {product.unit || "UNIDAD"}
+        <span className={styles.nameLine}>
+          <span className={styles.name} title={name}>
+            {name}
           </span>
           {isYes(product.taxable) ? (
             <Badge appearance="tint" color="brand" size="small" className={styles.badge}>
@@ -258,25 +258,28 @@ export const LineRow = memo(function LineRow({
             </Badge>
           ) : null}
         </span>
+        <span className={styles.detail}>
+          {product.code} · {product.unit || "UNIDAD"}
+        </span>
       </div>
       <NumberField
-        id={lineFieldId(idPrefix, "qty", index)}
+        id={lineFieldId(idPrefix, "qty", key)}
         label="Cantidad"
         className={styles.qty}
         labelClassName={styles.cellLabel}
         value={line.quantity}
         limits={QUANTITY_LIMITS}
-        onTyped={(typed) => onQuantity(index, typed)}
+        onTyped={(typed) => onQuantity(key, typed)}
       />
       <div className={mergeClasses(fieldStyles.field, styles.price)}>
         <label
-          htmlFor={`${idPrefix}-price-${index}`}
+          htmlFor={lineFieldId(idPrefix, "price", key)}
           className={mergeClasses(fieldStyles.label, styles.cellLabel)}
         >
           Precio
         </label>
         <input
-          id={`${idPrefix}-price-${index}`}
+          id={lineFieldId(idPrefix, "price", key)}
           className={mergeClasses(fieldStyles.input, styles.priceInput)}
           type="text"
           readOnly
@@ -291,20 +294,20 @@ export const LineRow = memo(function LineRow({
         labelClassName={styles.cellLabel}
         value={line.discountPercent}
         limits={DISCOUNT_LIMITS}
-        onTyped={(typed) => onDiscount(index, typed)}
+        onTyped={(typed) => onDiscount(key, typed)}
       />
       <div className={styles.total}>
         <span className={styles.totalCaption}>TOTAL</span>
         <span className={styles.totalAmount}>{formatMoney(figures.total)}</span>
       </div>
       <Button
-        id={lineFieldId(idPrefix, "remove", index)}
+        id={lineFieldId(idPrefix, "remove", key)}
         className={styles.remove}
         appearance="subtle"
         icon={<DeleteRegular />}
         aria-label={`Quitar ${name}`}
         title={`Quitar ${name}`}
-        onClick={() => onRemove(index)}
+        onClick={() => onRemove(key)}
       />
     </div>
   );

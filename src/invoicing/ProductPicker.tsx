@@ -13,6 +13,7 @@ import {
 } from "react";
 import type { Product } from "../service/records";
 import { filterProducts, findByCode, indexProducts, productLabel } from "./productSearch";
+import { codeCandidates, lastEntry, NO_TYPING, type TypingRuns, typedInto } from "./scanTyping";
 
 // Fixed-height rows let the list draw only the options in view: a catalogue of 20,000 products
 // must open and filter as fast as one of twenty.
@@ -63,10 +64,6 @@ const useStyles = makeStyles({
   },
 });
 
-// A scanner types a character every few milliseconds and Enter right after; a person is slower.
-// Characters that come closer than this belong to one scan.
-const SCAN_GAP_MS = 50;
-
 interface Position {
   /** The filter the position belongs to; a new filter starts from the top again. */
   filter: string;
@@ -104,8 +101,8 @@ export const ProductPicker = memo(function ProductPicker({
   const [position, setPosition] = useState<Position>({ filter: "", active: 0, top: 0 });
   // The code last entered that matches no product, said beside the field until the next input.
   const [unknownCode, setUnknownCode] = useState<string | null>(null);
-  // Where the run of fast characters that may be a scan starts in the text, and when the last came.
-  const scan = useRef({ from: 0, at: Number.NEGATIVE_INFINITY });
+  // The runs of fast typing in the text, to find a scan at its end.
+  const runs = useRef<TypingRuns>(NO_TYPING);
 
   const catalogue = products ?? NO_PRODUCTS;
   const index = useMemo(() => indexProducts(catalogue), [catalogue]);
@@ -158,32 +155,24 @@ export const ProductPicker = memo(function ProductPicker({
     onChoose(product ? String(product.id) : "");
   };
 
-  const type = (typed: string) => {
+  const type = (typed: string, at: number) => {
     // Typing over a picked product starts a new text: the product's label is not part of it.
     const label = query === null && chosen ? productLabel(chosen) : "";
     const text = label && typed.startsWith(label) ? typed.slice(label.length) : typed;
-    const before = query ?? "";
-    const now = performance.now();
-    if (
-      now - scan.current.at > SCAN_GAP_MS ||
-      !text.startsWith(before.slice(0, scan.current.from))
-    ) {
-      scan.current.from = text.startsWith(before) ? before.length : 0;
-    }
-    scan.current.at = now;
+    runs.current = typedInto(runs.current, query ?? "", text, at);
     setQuery(text);
     setOpen(true);
     setUnknownCode(null);
     if (chosenId) onChoose("");
   };
 
-  /** The product a code entered with Enter names: the whole text, else the scan at its end. */
-  const scanned = (text: string): { product?: Product; code: string } => {
-    const fast = performance.now() - scan.current.at <= SCAN_GAP_MS;
-    const burst = fast ? text.slice(scan.current.from) : "";
-    const product =
-      findByCode(index, text) ?? (burst && burst !== text ? findByCode(index, burst) : undefined);
-    return { product, code: (burst || text).trim() };
+  /** The product a code entered with Enter names: the whole text, else a scan at its end. */
+  const scanned = (text: string, enterAt: number): { product?: Product; code: string } => {
+    for (const candidate of codeCandidates(runs.current, text, enterAt)) {
+      const product = findByCode(index, candidate);
+      if (product) return { product, code: candidate.trim() };
+    }
+    return { code: lastEntry(runs.current, text) };
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
@@ -206,7 +195,7 @@ export const ProductPicker = memo(function ProductPicker({
         return;
       case "Enter": {
         if (query !== null && query.trim() !== "") {
-          const { product, code } = scanned(query);
+          const { product, code } = scanned(query, event.timeStamp);
           if (product) {
             event.preventDefault();
             setQuery(null);
@@ -292,7 +281,7 @@ export const ProductPicker = memo(function ProductPicker({
         value={query ?? (chosen ? productLabel(chosen) : "")}
         contentAfter={<ChevronDownRegular aria-hidden="true" />}
         aria-describedby={unknownCode !== null ? unknownId : undefined}
-        onChange={(_, data) => type(data.value)}
+        onChange={(event, data) => type(data.value, event.timeStamp)}
         onClick={() => (open ? setOpen(false) : openList())}
         onKeyDown={onKeyDown}
         onBlur={() => setOpen(false)}

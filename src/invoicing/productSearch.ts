@@ -16,7 +16,19 @@ export interface ProductIndex {
   byCode: Map<string, Product | null>;
 }
 
+// One index per product list as the cache holds it: a fresh screen ("Nueva factura") reuses it
+// instead of folding 20,000 names and codes again.
+const indexes = new WeakMap<readonly Product[], ProductIndex>();
+
 export function indexProducts(products: readonly Product[]): ProductIndex {
+  const known = indexes.get(products);
+  if (known) return known;
+  const index = buildIndex(products);
+  indexes.set(products, index);
+  return index;
+}
+
+function buildIndex(products: readonly Product[]): ProductIndex {
   const codes = products.map((p) => foldText(p.code ?? ""));
   const byCode = new Map<string, Product | null>();
   products.forEach((product, i) => {
