@@ -90,10 +90,6 @@ export function InvoiceScreen() {
   return <InvoiceForm key={round} onReset={onReset} />;
 }
 
-interface Asked extends Question {
-  answer: (confirmed: boolean) => void;
-}
-
 function InvoiceForm({ onReset }: { onReset: () => void }) {
   const styles = useStyles();
   const section = useSectionStyles();
@@ -110,7 +106,9 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
   const [banner, setBanner] = useState<Notice | null>(null);
   // The last invoice emitted from this form, to tell an unchanged second press from a new sale.
   const [emitted, setEmitted] = useState<{ documento: string; signature: string } | null>(null);
-  const [asked, setAsked] = useState<Asked | null>(null);
+  const [asked, setAsked] = useState<Question | null>(null);
+  // Who waits for the answer to the question on view.
+  const waiting = useRef<((confirmed: boolean) => void) | null>(null);
   // The line last added or incremented, and a count that changes with every addition.
   const [mark, setMark] = useState({ id: "", count: 0 });
 
@@ -158,17 +156,18 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
   const ask = useCallback(
     (question: Question) =>
       new Promise<boolean>((resolve) => {
-        setAsked((previous) => {
-          previous?.answer(false);
-          return { ...question, answer: resolve };
-        });
+        // A question asked over another one answers the first with no.
+        waiting.current?.(false);
+        waiting.current = resolve;
+        setAsked(question);
       }),
     [],
   );
   const answer = (confirmed: boolean) => {
-    if (!asked) return;
+    const resolve = waiting.current;
+    waiting.current = null;
     setAsked(null);
-    asked.answer(confirmed);
+    resolve?.(confirmed);
   };
 
   // Leaving through the frame (navigation, sign-out) asks first; so does reloading or closing.
