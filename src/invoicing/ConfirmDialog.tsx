@@ -17,7 +17,7 @@ export interface Question {
 }
 
 // Longest a closing dialog is waited for when its motion reports no end (no animation support).
-const CLOSE_FALLBACK_MS = 1000;
+const CLOSE_FALLBACK_MS = 500;
 
 /**
  * A yes-or-no question before a step that cannot be undone. The safe answer comes first, so it

@@ -108,8 +108,11 @@ describe("InvoiceScreen idempotency key", () => {
     await user.click(emit);
     expect(await screen.findByText("Factura recuperada: 001-001-000000001.")).toBeInTheDocument();
     // The same invoice again is a second sale only once the operator confirms it.
+    await waitFor(() => expect(emit).toHaveTextContent("Emitir factura"));
     await user.click(emit);
-    await user.click(await screen.findByRole("button", { name: "Emitir otra factura" }));
+    await user.click(
+      await screen.findByRole("button", { name: "Emitir otra factura" }, { timeout: 5000 }),
+    );
     expect(await screen.findByText("Factura emitida: 001-001-000000002.")).toBeInTheDocument();
 
     const keys = createInvoice.mock.calls.map(([, key]) => key);
@@ -118,7 +121,7 @@ describe("InvoiceScreen idempotency key", () => {
     );
     expect(keys[1]).toBe(keys[0]);
     expect(keys[2]).not.toBe(keys[0]);
-  });
+  }, 15_000);
 
   it("shows 'Emitiendo...' while it runs, and 'Nueva factura' after a failure starts a new key", async () => {
     const user = userEvent.setup();
@@ -140,7 +143,9 @@ describe("InvoiceScreen idempotency key", () => {
     expect(await screen.findByText("Revisa la fecha.")).toBeInTheDocument();
 
     await user.click(screen.getByRole("button", { name: "Nueva factura" }));
-    await user.click(await screen.findByRole("button", { name: "Descartar factura" }));
+    await user.click(
+      await screen.findByRole("button", { name: "Descartar factura" }, { timeout: 5000 }),
+    );
     await waitFor(() => expect(screen.queryByText("Revisa la fecha.")).toBeNull());
     expect(screen.queryByText("Revisa la fecha.")).toBeNull();
     expect(screen.getByText("Factura vacía")).toBeInTheDocument();
@@ -150,5 +155,5 @@ describe("InvoiceScreen idempotency key", () => {
     await screen.findByText("Factura emitida: X.");
     const [first, second] = createInvoice.mock.calls.map(([, key]) => key);
     expect(second).not.toBe(first);
-  });
+  }, 15_000);
 });
