@@ -1,13 +1,5 @@
-import {
-  Button,
-  Dialog,
-  DialogActions,
-  DialogBody,
-  DialogContent,
-  DialogSurface,
-  DialogTitle,
-} from "@fluentui/react-components";
-import { useEffect, useRef, useState } from "react";
+import { Button, makeStyles, tokens } from "@fluentui/react-components";
+import { useEffect, useId, useRef } from "react";
 
 export interface Question {
   title: string;
@@ -16,14 +8,46 @@ export interface Question {
   cancel: string;
 }
 
-// Longest a closing dialog is waited for when its motion reports no end (no animation support).
-const CLOSE_FALLBACK_MS = 500;
+const useStyles = makeStyles({
+  dialog: {
+    boxSizing: "border-box",
+    width: "min(480px, calc(100vw - 32px))",
+    padding: 0,
+    border: "none",
+    borderRadius: tokens.borderRadiusXLarge,
+    backgroundColor: tokens.colorNeutralBackground1,
+    color: tokens.colorNeutralForeground1,
+    boxShadow: tokens.shadow64,
+    "::backdrop": { backgroundColor: tokens.colorBackgroundOverlay },
+  },
+  body: {
+    display: "flex",
+    flexDirection: "column",
+    gap: tokens.spacingVerticalM,
+    padding: tokens.spacingHorizontalXXL,
+  },
+  title: {
+    margin: 0,
+    fontSize: tokens.fontSizeBase500,
+    lineHeight: tokens.lineHeightBase500,
+    fontWeight: tokens.fontWeightSemibold,
+  },
+  text: { margin: 0, fontSize: tokens.fontSizeBase300, lineHeight: tokens.lineHeightBase300 },
+  actions: {
+    display: "flex",
+    flexWrap: "wrap",
+    justifyContent: "flex-end",
+    gap: tokens.spacingHorizontalS,
+    paddingTop: tokens.spacingVerticalS,
+  },
+});
 
 /**
- * A yes-or-no question before a step that cannot be undone. The safe answer comes first, so it
- * has focus when the dialog opens: an Enter pressed out of habit changes nothing. The answer is
- * given once the dialog has closed: a confirmed step may take the screen away, and a dialog that
- * goes with it while closing leaves the rest of the page hidden from assistive technology.
+ * A yes-or-no question before a step that cannot be undone. The safe answer comes first and has
+ * focus when the question opens, so an Enter pressed out of habit changes nothing; Escape and a
+ * press outside answer it too. The browser's own modal dialog: it keeps the rest of the page out
+ * of reach while open and gives it back the moment it closes, even when a confirmed step takes
+ * the screen away with it.
  */
 export function ConfirmDialog({
   question,
@@ -32,56 +56,61 @@ export function ConfirmDialog({
   question: Question | null;
   onAnswer: (confirmed: boolean) => void;
 }) {
-  const [answer, setAnswer] = useState<boolean | null>(null);
-  // The words stay while the dialog fades out after the answer.
-  const shown = useRef(question);
-  if (question) shown.current = question;
-  const words = shown.current;
-  const answered = useRef(onAnswer);
-  answered.current = onAnswer;
-
-  const closed = () => {
-    if (answer === null) return;
-    setAnswer(null);
-    answered.current(answer);
-  };
+  const styles = useStyles();
+  const ref = useRef<HTMLDialogElement>(null);
+  const cancelRef = useRef<HTMLButtonElement>(null);
+  const titleId = useId();
+  const textId = useId();
 
   useEffect(() => {
-    if (answer === null) return;
-    const timer = setTimeout(() => {
-      setAnswer(null);
-      answered.current(answer);
-    }, CLOSE_FALLBACK_MS);
-    return () => clearTimeout(timer);
-  }, [answer]);
+    const dialog = ref.current;
+    if (!dialog) return;
+    if (question && !dialog.open) {
+      // Engines without modal dialogs (test DOMs) still show it.
+      if (typeof dialog.showModal === "function") dialog.showModal();
+      else dialog.setAttribute("open", "");
+      cancelRef.current?.focus();
+    } else if (!question && dialog.open) {
+      if (typeof dialog.close === "function") dialog.close();
+      else dialog.removeAttribute("open");
+    }
+  }, [question]);
 
   return (
-    <Dialog
-      open={question !== null && answer === null}
-      modalType="modal"
-      onOpenChange={(_, data) => {
-        if (!data.open) setAnswer(false);
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard's way out is Escape (onCancel).
+    <dialog
+      ref={ref}
+      className={styles.dialog}
+      aria-labelledby={titleId}
+      aria-describedby={textId}
+      onCancel={(event) => {
+        // Escape: the screen closes it, so its state and the dialog agree.
+        event.preventDefault();
+        onAnswer(false);
       }}
-      surfaceMotion={{
-        onMotionFinish: (_, data) => {
-          if (data.direction === "exit") closed();
-        },
+      onClick={(event) => {
+        // Only the backdrop reports the dialog itself as the target.
+        if (event.target === event.currentTarget) onAnswer(false);
       }}
     >
-      <DialogSurface>
-        <DialogBody>
-          <DialogTitle>{words?.title}</DialogTitle>
-          <DialogContent>{words?.text}</DialogContent>
-          <DialogActions>
-            <Button appearance="secondary" onClick={() => setAnswer(false)}>
-              {words?.cancel}
+      {question ? (
+        <div className={styles.body}>
+          <h2 id={titleId} className={styles.title}>
+            {question.title}
+          </h2>
+          <p id={textId} className={styles.text}>
+            {question.text}
+          </p>
+          <div className={styles.actions}>
+            <Button ref={cancelRef} appearance="secondary" onClick={() => onAnswer(false)}>
+              {question.cancel}
             </Button>
-            <Button appearance="primary" onClick={() => setAnswer(true)}>
-              {words?.confirm}
+            <Button appearance="primary" onClick={() => onAnswer(true)}>
+              {question.confirm}
             </Button>
-          </DialogActions>
-        </DialogBody>
-      </DialogSurface>
-    </Dialog>
+          </div>
+        </div>
+      ) : null}
+    </dialog>
   );
 }

@@ -142,7 +142,9 @@ describe("InvoiceScreen idempotency key", () => {
     fail(new Error("Revisa la fecha."));
     expect(await screen.findByText("Revisa la fecha.")).toBeInTheDocument();
 
-    await user.click(screen.getByRole("button", { name: "Nueva factura" }));
+    const reset = screen.getByRole("button", { name: "Nueva factura" });
+    await waitFor(() => expect(reset).not.toHaveAttribute("aria-disabled", "true"));
+    await user.click(reset);
     await user.click(
       await screen.findByRole("button", { name: "Descartar factura" }, { timeout: 5000 }),
     );
