@@ -142,7 +142,9 @@ async function scanIn(page: Page, products: readonly FixtureProduct[], expectedR
 async function startOver(page: Page, recorder: Recorder | null) {
   // CSS, not role queries: with 200 lines and the CPU slowed, one role query takes seconds.
   const reset = page.locator("main header button", { hasText: /^Nueva factura$/ });
-  const discard = page.locator('[role="dialog"] button', { hasText: /^Descartar factura$/ });
+  const discard = page.locator('dialog[open] button, [role="dialog"] button', {
+    hasText: /^Descartar factura$/,
+  });
   const emptied = { name: "lines emptied", kind: "count", selector: LINE_ROWS, value: 0 } as const;
   const first = await measure(
     page,
@@ -151,7 +153,7 @@ async function startOver(page: Page, recorder: Recorder | null) {
       {
         kind: "shown",
         name: "question or lines emptied",
-        selector: `[role="dialog"], main:not(:has(${LINE_ROWS}))`,
+        selector: `dialog[open], [role="dialog"], main:not(:has(${LINE_ROWS}))`,
       },
     ],
     () => reset.click(),
