@@ -1,9 +1,11 @@
 import type { Page } from "@playwright/test";
 import {
   addProduct,
+  answer,
   banner,
   cashEntries,
   chooseClient,
+  emitAgain,
   emitButton,
   emittedNumber,
   expectNoAxeViolations,
@@ -45,7 +47,7 @@ test("numbers invoices in sequence and recovers an answer lost after the service
   await emitButton(page).click();
   const first = await emittedNumber(page, "Factura emitida");
   await expect(emitButton(page)).toBeEnabled();
-  await emitButton(page).click();
+  await emitAgain(page);
   await expect(banner(page)).toContainText(`Factura emitida: ${nextNumber(first)}.`);
 
   // The service stores the invoice; its answer never reaches the browser.
@@ -53,7 +55,7 @@ test("numbers invoices in sequence and recovers an answer lost after the service
     await route.fetch();
     await route.abort("connectionreset");
   });
-  await emitButton(page).click();
+  await emitAgain(page);
   await expectUnknownOutcome(page);
   await page.unroute(emissions);
 
@@ -69,7 +71,7 @@ test("numbers invoices in sequence and recovers an answer lost after the service
   await emitButton(page).click();
   const recovered = await emittedNumber(page, "Factura recuperada");
   expect(recovered).toBe(nextNumber(first, 2));
-  await emitButton(page).click();
+  await emitAgain(page);
   await expect(banner(page)).toContainText(`Factura emitida: ${nextNumber(first, 3)}.`);
 
   // The lost answer left one invoice, with one sale in the cash book, and no gap after it.
@@ -121,6 +123,7 @@ test("forgets the key on reset and when the operator leaves the screen", async (
   await expectUnknownOutcome(page);
 
   await page.getByRole("button", { name: "Nueva factura" }).click();
+  await answer(page, "Descartar de todos modos");
   await expect(banner(page)).toHaveCount(0);
   await expect(page.getByText("Factura vacía")).toBeVisible();
   await fill();
@@ -129,6 +132,7 @@ test("forgets the key on reset and when the operator leaves the screen", async (
 
   const nav = page.getByRole("navigation", { name: "Navegación principal" });
   await nav.getByRole("link", { name: /Caja/ }).click();
+  await answer(page, "Descartar de todos modos");
   await expect(page).toHaveURL(/\/caja$/);
   await nav.getByRole("link", { name: /Facturación/ }).click();
   await expect(page).toHaveURL(/\/facturas$/);
@@ -137,8 +141,8 @@ test("forgets the key on reset and when the operator leaves the screen", async (
   await page.unroute(emissions);
   await emitButton(page).click();
   const first = await emittedNumber(page, "Factura emitida");
-  // A success forgets the key too: the same form again is a second invoice.
-  await emitButton(page).click();
+  // A success forgets the key too: the same form again, once confirmed, is a second invoice.
+  await emitAgain(page);
   await expect(banner(page)).toContainText(`Factura emitida: ${nextNumber(first)}.`);
 
   expect(keys).toHaveLength(4);

@@ -208,7 +208,7 @@ test("the whole road works from the keyboard alone", async ({ page, signIn }) =>
   await expect(quantity).toBeFocused();
   await page.keyboard.press("Control+a");
   await page.keyboard.type("3");
-  await page.keyboard.press("Tab");
+  // "Precio" is read only and out of the Tab order.
   await page.keyboard.press("Tab");
   await expect(line(page, "Resaltador amarillo").getByLabel("Desc. %")).toBeFocused();
   await page.keyboard.type("5");
@@ -222,7 +222,11 @@ test("the whole road works from the keyboard alone", async ({ page, signIn }) =>
   await expect(emitButton(page)).toBeFocused();
   await page.keyboard.press("Enter");
   await expect(banner(page)).toHaveText(/Factura emitida: 001-001-\d{9}\./);
-  await expect(emitButton(page)).toBeFocused();
+  // The sale is done: the next Enter starts the next one.
+  await expect(page.getByRole("button", { name: "Nueva factura" })).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(page.getByText("Factura vacía")).toBeVisible();
+  await expect(lookup(page)).toBeFocused();
 });
 
 test("lays out for desktop, tablet and phone", async ({ page, signIn }) => {

@@ -32,6 +32,21 @@ export async function addProduct(page: Page, name: string) {
   await expect(line(page, name)).toBeVisible();
 }
 
+export const question = (page: Page) => page.getByRole("dialog");
+
+/** Answers the open question with the named button and waits for it to close. */
+export async function answer(page: Page, button: string) {
+  await question(page).getByRole("button", { name: button }).click();
+  await expect(question(page)).toHaveCount(0);
+}
+
+/** "Emitir factura" on the invoice just emitted: asked first, then confirmed. */
+export async function emitAgain(page: Page) {
+  await emitButton(page).click();
+  await expect(question(page)).toContainText("ya se emitió con el número");
+  await answer(page, "Emitir otra factura");
+}
+
 /** The summary's figures by their caption: { Subtotal: "$2,30", ... }. */
 export async function readTotals(page: Page): Promise<Record<string, string>> {
   return page.getByTestId("invoice-totals").evaluate((list) => {

@@ -7,8 +7,9 @@ import { ReceiptRegular } from "@fluentui/react-icons/svg/receipt";
 import { SignOutRegular } from "@fluentui/react-icons/svg/sign-out";
 import { WalletRegular } from "@fluentui/react-icons/svg/wallet";
 import { type MouseEvent, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
-import { NavLink, useLocation } from "react-router";
+import { NavLink, useLocation, useNavigate } from "react-router";
 import { useSession } from "../service/SessionProvider.tsx";
+import { hasUnsavedWork, mayLeave } from "../shared/unsavedWork.ts";
 import { focusFirstFieldOnArrival, focusIntoWhenShown, focusIsLost } from "./focusOnArrival.ts";
 import { LoadingArea } from "./LoadingArea.tsx";
 import { documentTitle, navEntries, navGroups, pageTitle } from "./navigation.ts";
@@ -40,6 +41,14 @@ export function AppFrame({ children }: { children: ReactNode }) {
   const content = useRef<HTMLElement>(null);
   const wasOpen = useRef(false);
   const open = narrow && menuOpenAt === pathname;
+  const navigate = useNavigate();
+
+  // A screen holding unsaved work is asked before the frame takes the operator elsewhere.
+  const leaveTo = (to: string) => (event: MouseEvent) => {
+    if (to === pathname || !hasUnsavedWork()) return;
+    event.preventDefault();
+    void mayLeave().then((leave) => leave && navigate(to));
+  };
 
   useEffect(() => {
     document.title = documentTitle(pathname);
@@ -74,6 +83,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
   };
 
   const onSignOut = async () => {
+    if (!(await mayLeave())) return;
     setSigningOut(true);
     try {
       await signOut();
@@ -114,7 +124,10 @@ export function AppFrame({ children }: { children: ReactNode }) {
                       <NavLink
                         to={entry.to}
                         className="tf-sidenav__link"
-                        onClick={() => setMenuOpenAt(null)}
+                        onClick={(event) => {
+                          setMenuOpenAt(null);
+                          leaveTo(entry.to)(event);
+                        }}
                       >
                         <Icon className="tf-sidenav__icon" aria-hidden="true" />
                         <span className="tf-sidenav__text">
@@ -199,7 +212,12 @@ export function AppFrame({ children }: { children: ReactNode }) {
           {navEntries.map((entry) => {
             const Icon = iconFor(entry.to);
             return (
-              <NavLink key={entry.to} to={entry.to} className="tf-bottombar__link">
+              <NavLink
+                key={entry.to}
+                to={entry.to}
+                className="tf-bottombar__link"
+                onClick={leaveTo(entry.to)}
+              >
                 <Icon className="tf-bottombar__icon" aria-hidden="true" />
                 <span>{entry.label}</span>
               </NavLink>

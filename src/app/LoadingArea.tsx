@@ -15,7 +15,13 @@ export function LoadingArea({
       role="status"
       aria-label={label ? undefined : "Cargando"}
     >
-      <Spinner size="large" label={label} labelPosition="below" />
+      <Spinner
+        size="large"
+        label={label}
+        labelPosition="below"
+        // An unlabelled progress bar has no name of its own: give it the area's.
+        aria-label={label ? undefined : "Cargando"}
+      />
     </div>
   );
 }

@@ -8,7 +8,7 @@ import {
   tokens,
 } from "@fluentui/react-components";
 import { SearchRegular } from "@fluentui/react-icons/svg/search";
-import { type KeyboardEvent, type Ref, useDeferredValue, useId, useState } from "react";
+import { type KeyboardEvent, memo, type Ref, useDeferredValue, useId, useState } from "react";
 import type { Client } from "../service/records.ts";
 import { MIN_CLIENT_TERM, useInvoiceClients } from "./invoiceReads.ts";
 import { useSectionStyles } from "./sectionStyles.ts";
@@ -80,7 +80,8 @@ const useStyles = makeStyles({
   cardText: { display: "flex", flexDirection: "column", minWidth: 0, overflowWrap: "anywhere" },
 });
 
-export function ClientSection({
+// Redraws only when the client or its own lookup changes, not on every line edit.
+export const ClientSection = memo(function ClientSection({
   client,
   lookupRef,
   onSelect,
@@ -113,7 +114,7 @@ export function ClientSection({
       )}
     </section>
   );
-}
+});
 
 function ClientCard({ client, onChange }: { client: Client; onChange: () => void }) {
   const styles = useStyles();

@@ -1,5 +1,6 @@
 import { Button, makeStyles, Text, tokens } from "@fluentui/react-components";
 import { AddRegular } from "@fluentui/react-icons/svg/add";
+import { memo, type Ref } from "react";
 import type { Company } from "../service/records.ts";
 
 const useStyles = makeStyles({
@@ -39,13 +40,15 @@ const useStyles = makeStyles({
   reset: { "@media (max-width: 650px)": { width: "100%", maxWidth: "none" } },
 });
 
-export function InvoiceHeading({
+export const InvoiceHeading = memo(function InvoiceHeading({
   company,
   resetDisabled,
+  resetRef,
   onReset,
 }: {
   company: Company | undefined;
   resetDisabled: boolean;
+  resetRef?: Ref<HTMLButtonElement>;
   onReset: () => void;
 }) {
   const styles = useStyles();
@@ -69,8 +72,10 @@ export function InvoiceHeading({
         <Button
           appearance="primary"
           icon={<AddRegular />}
+          ref={resetRef}
           className={styles.reset}
-          disabled={resetDisabled}
+          // Stays focusable while an emission runs, so focus can wait on it for the answer.
+          disabledFocusable={resetDisabled}
           onClick={onReset}
         >
           Nueva factura
@@ -78,4 +83,4 @@ export function InvoiceHeading({
       </div>
     </header>
   );
-}
+});

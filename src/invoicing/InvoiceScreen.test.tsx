@@ -107,7 +107,12 @@ describe("InvoiceScreen idempotency key", () => {
     expect(await screen.findByRole("status")).toHaveTextContent(/pudo haberse emitido/);
     await user.click(emit);
     expect(await screen.findByText("Factura recuperada: 001-001-000000001.")).toBeInTheDocument();
+    // The same invoice again is a second sale only once the operator confirms it.
+    await waitFor(() => expect(emit).toHaveTextContent("Emitir factura"));
     await user.click(emit);
+    await user.click(
+      await screen.findByRole("button", { name: "Emitir otra factura" }, { timeout: 5000 }),
+    );
     expect(await screen.findByText("Factura emitida: 001-001-000000002.")).toBeInTheDocument();
 
     const keys = createInvoice.mock.calls.map(([, key]) => key);
@@ -116,7 +121,7 @@ describe("InvoiceScreen idempotency key", () => {
     );
     expect(keys[1]).toBe(keys[0]);
     expect(keys[2]).not.toBe(keys[0]);
-  });
+  }, 15_000);
 
   it("shows 'Emitiendo...' while it runs, and 'Nueva factura' after a failure starts a new key", async () => {
     const user = userEvent.setup();
@@ -130,11 +135,20 @@ describe("InvoiceScreen idempotency key", () => {
 
     const running = screen.getByRole("button", { name: "Emitiendo..." });
     expect(running).toHaveAttribute("aria-disabled", "true");
-    expect(screen.getByRole("button", { name: "Nueva factura" })).toBeDisabled();
+    expect(screen.getByRole("button", { name: "Nueva factura" })).toHaveAttribute(
+      "aria-disabled",
+      "true",
+    );
     fail(new Error("Revisa la fecha."));
     expect(await screen.findByText("Revisa la fecha.")).toBeInTheDocument();
 
-    await user.click(screen.getByRole("button", { name: "Nueva factura" }));
+    const reset = screen.getByRole("button", { name: "Nueva factura" });
+    await waitFor(() => expect(reset).not.toHaveAttribute("aria-disabled", "true"));
+    await user.click(reset);
+    await user.click(
+      await screen.findByRole("button", { name: "Descartar factura" }, { timeout: 5000 }),
+    );
+    await waitFor(() => expect(screen.queryByText("Revisa la fecha.")).toBeNull());
     expect(screen.queryByText("Revisa la fecha.")).toBeNull();
     expect(screen.getByText("Factura vacía")).toBeInTheDocument();
     expect(screen.getByRole("searchbox", { name: "Buscar cliente" })).toHaveFocus();
@@ -143,5 +157,5 @@ describe("InvoiceScreen idempotency key", () => {
     await screen.findByText("Factura emitida: X.");
     const [first, second] = createInvoice.mock.calls.map(([, key]) => key);
     expect(second).not.toBe(first);
-  });
+  }, 15_000);
 });

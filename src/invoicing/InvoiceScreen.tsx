@@ -1,10 +1,12 @@
 import { Button, Field, makeStyles, tokens } from "@fluentui/react-components";
 import { AddRegular } from "@fluentui/react-icons/svg/add";
-import { useCallback, useEffect, useId, useRef, useState } from "react";
+import { useCallback, useEffect, useId, useMemo, useRef, useState } from "react";
 import type { Client, InvoiceResult, Product } from "../service/records.ts";
 import { todayIso } from "../shared/dates.ts";
 import { type Notice, NoticeBanner } from "../shared/Notice.tsx";
+import { holdUnsavedWork } from "../shared/unsavedWork.ts";
 import { ClientSection } from "./ClientSection.tsx";
+import { ConfirmDialog, type Question } from "./ConfirmDialog.tsx";
 import {
   buildInvoiceRequest,
   checkInvoice,
@@ -12,10 +14,11 @@ import {
   emittedNotice,
   failedNotice,
   paymentMethods,
+  requestSignature,
 } from "./emission.ts";
 import { InvoiceHeading } from "./InvoiceHeading.tsx";
 import { useInvoiceMeta, useInvoiceProducts } from "./invoiceReads.ts";
-import { EmptyLines, LineRow, lineFieldId } from "./LineRows.tsx";
+import { EmptyLines, LineCaptions, LineRow, lineFieldId, lineKey } from "./LineRows.tsx";
 import {
   addProduct,
   changeDiscount,
@@ -56,13 +59,38 @@ const useStyles = makeStyles({
   pickField: { flexGrow: 1, minWidth: 0 },
 });
 
+const DISCARD_UNSENT: Question = {
+  title: "¿Descartar esta factura?",
+  text: "La factura tiene productos que aún no se han emitido. Si continúas, se perderán.",
+  confirm: "Descartar factura",
+  cancel: "Seguir con la factura",
+};
+
+const DISCARD_UNCONFIRMED: Question = {
+  title: "¿Descartar esta factura?",
+  text: "La última emisión no tuvo respuesta: la factura pudo haberse emitido, y solo esta pantalla puede confirmarlo con «Emitir factura». Si continúas, ya no podrás saberlo desde aquí.",
+  confirm: "Descartar de todos modos",
+  cancel: "Seguir con la factura",
+};
+
+const emitAgain = (documento: string): Question => ({
+  title: "¿Emitir otra factura?",
+  text: `Esta factura ya se emitió con el número ${documento}. Si continúas, se emitirá otra factura igual, con un número nuevo.`,
+  confirm: "Emitir otra factura",
+  cancel: "Cancelar",
+});
+
+const positionOf = (lines: readonly InvoiceLine[], key: string) =>
+  lines.findIndex((line) => lineKey(line) === key);
+
 /** The point-of-sale screen. "Nueva factura" starts over with a fresh form and a fresh key. */
 export function InvoiceScreen() {
   const [round, setRound] = useState(0);
-  return <InvoiceForm key={round} focusLookup={round > 0} onReset={() => setRound((r) => r + 1)} />;
+  const onReset = useCallback(() => setRound((r) => r + 1), []);
+  return <InvoiceForm key={round} onReset={onReset} />;
 }
 
-function InvoiceForm({ focusLookup, onReset }: { focusLookup: boolean; onReset: () => void }) {
+function InvoiceForm({ onReset }: { onReset: () => void }) {
   const styles = useStyles();
   const section = useSectionStyles();
   const idPrefix = useId();
@@ -76,20 +104,35 @@ function InvoiceForm({ focusLookup, onReset }: { focusLookup: boolean; onReset: 
   const [paymentMethod, setPaymentMethod] = useState(DEFAULT_PAYMENT_METHOD);
   const [date, setDate] = useState(() => todayIso());
   const [banner, setBanner] = useState<Notice | null>(null);
+  // The last invoice emitted from this form, to tell an unchanged second press from a new sale.
+  const [emitted, setEmitted] = useState<{ documento: string; signature: string } | null>(null);
+  const [asked, setAsked] = useState<Question | null>(null);
+  // Who waits for the answer to the question on view.
+  const waiting = useRef<((confirmed: boolean) => void) | null>(null);
+  // The line last added or incremented, and a count that changes with every addition.
+  const [mark, setMark] = useState({ id: "", count: 0 });
 
   const lookupRef = useRef<HTMLInputElement>(null);
   const pickerRef = useRef<HTMLInputElement>(null);
   const bannerRef = useRef<HTMLDivElement>(null);
+  const resetRef = useRef<HTMLButtonElement>(null);
+  const sentSignature = useRef("");
   const focusAfterRender = useFocusAfterRender();
 
   const emission = useEmission({
-    onEmitted: (result: InvoiceResult) => setBanner(emittedNotice(result)),
+    onEmitted: (result: InvoiceResult) => {
+      setEmitted({ documento: result.documento, signature: sentSignature.current });
+      setBanner(emittedNotice(result));
+      // The sale is done: the next Enter starts the next one instead of emitting it again.
+      focusAfterRender(() => resetRef.current);
+    },
     onFailed: (failure: unknown) => setBanner(failedNotice(failure)),
   });
 
+  // The landing screen: the operator starts with the client, after sign-in and after a reset.
   useEffect(() => {
-    if (focusLookup) lookupRef.current?.focus();
-  }, [focusLookup]);
+    lookupRef.current?.focus();
+  }, []);
 
   // A phone shows the banner off screen after "Emitir factura" at the bottom: bring it in view.
   useEffect(() => {
@@ -99,62 +142,124 @@ function InvoiceForm({ focusLookup, onReset }: { focusLookup: boolean; onReset: 
   const rate = effectiveTaxRate(meta.data?.company?.taxRate);
   const percent = ratePercent(rate);
   const totals = sumTotals(lines, rate);
-  const methods = paymentMethods(meta.data);
+  const methods = useMemo(() => paymentMethods(meta.data), [meta.data]);
   const chosenMethod = methods.includes(paymentMethod) ? paymentMethod : methods[0];
   const emissionEnabled = meta.data?.invoiceCreate.enabled === true;
   const catalogue = products.data?.items;
   const chosen = chosenId ? catalogue?.find((p) => String(p.id) === chosenId) : undefined;
+  const request = client ? buildInvoiceRequest(client, lines, date, chosenMethod) : null;
+  const signature = emitted && request ? requestSignature(request) : "";
+  const unsent = lines.length > 0 && !(emitted && signature === emitted.signature);
+  const unconfirmed = emission.pending || emission.outcomeUnknown;
+  const discardQuestion = unconfirmed ? DISCARD_UNCONFIRMED : unsent ? DISCARD_UNSENT : null;
+
+  const ask = useCallback(
+    (question: Question) =>
+      new Promise<boolean>((resolve) => {
+        // A question asked over another one answers the first with no.
+        waiting.current?.(false);
+        waiting.current = resolve;
+        setAsked(question);
+      }),
+    [],
+  );
+  const answer = (confirmed: boolean) => {
+    const resolve = waiting.current;
+    waiting.current = null;
+    setAsked(null);
+    resolve?.(confirmed);
+  };
+
+  // Leaving through the frame (navigation, sign-out) asks first; so does reloading or closing.
+  useEffect(() => {
+    if (!discardQuestion) return;
+    const release = holdUnsavedWork(() => ask(discardQuestion));
+    const onBeforeUnload = (event: BeforeUnloadEvent) => {
+      event.preventDefault();
+      // Older engines show their question only when a value is set.
+      event.returnValue = "";
+    };
+    window.addEventListener("beforeunload", onBeforeUnload);
+    return () => {
+      release();
+      window.removeEventListener("beforeunload", onBeforeUnload);
+    };
+  }, [discardQuestion, ask]);
+
+  const reset = useCallback(async () => {
+    if (discardQuestion && !(await ask(discardQuestion))) return;
+    onReset();
+  }, [discardQuestion, ask, onReset]);
 
   const add = useCallback(
     (product: Product) => {
       setLines((current) => addProduct(current, product));
+      setMark((current) => ({ id: String(product.id), count: current.count + 1 }));
       setChosenId("");
       // Back to the picker: the next product (or the next scan) is the usual next step.
       focusAfterRender(() => pickerRef.current);
     },
     [focusAfterRender],
   );
-  const onQuantity = useCallback((index: number, typed: string) => {
-    setLines((current) => changeQuantity(current, index, typed));
+  // Rows call back with their product's key, not their position: removing a line then leaves
+  // every other row's props as they were, so only the removed one redraws.
+  const linesNow = useRef(lines);
+  linesNow.current = lines;
+  const onQuantity = useCallback((key: string, typed: string) => {
+    setLines((current) => changeQuantity(current, positionOf(current, key), typed));
   }, []);
-  const onDiscount = useCallback((index: number, typed: string) => {
-    setLines((current) => changeDiscount(current, index, typed));
+  const onDiscount = useCallback((key: string, typed: string) => {
+    setLines((current) => changeDiscount(current, positionOf(current, key), typed));
   }, []);
   const onRemove = useCallback(
-    (index: number) => {
-      setLines((current) => removeLine(current, index));
+    (key: string) => {
+      const at = positionOf(linesNow.current, key);
+      const below = linesNow.current[at + 1] ?? linesNow.current[at - 1];
+      setLines((current) => removeLine(current, positionOf(current, key)));
       // The row that moves up, else the one above, else the picker.
       focusAfterRender(
         () =>
-          document.getElementById(lineFieldId(idPrefix, "remove", index)) ??
-          document.getElementById(lineFieldId(idPrefix, "remove", index - 1)) ??
+          (below && document.getElementById(lineFieldId(idPrefix, "remove", lineKey(below)))) ||
           pickerRef.current,
       );
     },
     [focusAfterRender, idPrefix],
   );
 
-  const selectClient = (selected: Client) => {
-    setClient(selected);
-    focusAfterRender(() => pickerRef.current);
-  };
-  const changeClient = () => {
+  const selectClient = useCallback(
+    (selected: Client) => {
+      setClient(selected);
+      focusAfterRender(() => pickerRef.current);
+    },
+    [focusAfterRender],
+  );
+  const changeClient = useCallback(() => {
     setClient(null);
     focusAfterRender(() => lookupRef.current);
-  };
+  }, [focusAfterRender]);
 
-  const emit = () => {
-    if (emission.pending) return;
+  const emit = async () => {
+    if (emission.pending || asked) return;
     const problem = checkInvoice(client, lines);
     if (problem || !client) {
       setBanner({ kind: "error", text: problem ?? "Selecciona un cliente antes de emitir." });
-      const badLine = lines.findIndex((line) => !(line.quantity > 0));
+      const badLine = lines.find((line) => !(line.quantity > 0));
       if (!client) focusAfterRender(() => lookupRef.current);
-      else if (badLine >= 0)
-        focusAfterRender(() => document.getElementById(lineFieldId(idPrefix, "qty", badLine)));
+      else if (badLine)
+        focusAfterRender(() =>
+          document.getElementById(lineFieldId(idPrefix, "qty", lineKey(badLine))),
+        );
       return;
     }
-    emission.emit(buildInvoiceRequest(client, lines, date, chosenMethod));
+    const sending = buildInvoiceRequest(client, lines, date, chosenMethod);
+    const sendingSignature = requestSignature(sending);
+    // The same invoice again is a second sale only when the operator says so; a retry of a
+    // failed attempt is not, since its key makes it come back as the one already recorded.
+    if (emitted && sendingSignature === emitted.signature && !emission.retrying()) {
+      if (!(await ask(emitAgain(emitted.documento)))) return;
+    }
+    sentSignature.current = sendingSignature;
+    emission.emit(sending);
   };
 
   return (
@@ -162,7 +267,8 @@ function InvoiceForm({ focusLookup, onReset }: { focusLookup: boolean; onReset: 
       <InvoiceHeading
         company={meta.data?.company}
         resetDisabled={emission.pending}
-        onReset={onReset}
+        resetRef={resetRef}
+        onReset={reset}
       />
       {banner ? (
         <div ref={bannerRef}>
@@ -209,19 +315,22 @@ function InvoiceForm({ focusLookup, onReset }: { focusLookup: boolean; onReset: 
             {lines.length === 0 ? (
               <EmptyLines />
             ) : (
-              lines.map((line, index) => (
-                <LineRow
-                  key={String(line.product.id)}
-                  line={line}
-                  index={index}
-                  rate={rate}
-                  percent={percent}
-                  idPrefix={idPrefix}
-                  onQuantity={onQuantity}
-                  onDiscount={onDiscount}
-                  onRemove={onRemove}
-                />
-              ))
+              <div>
+                <LineCaptions />
+                {lines.map((line) => (
+                  <LineRow
+                    key={lineKey(line)}
+                    line={line}
+                    rate={rate}
+                    percent={percent}
+                    idPrefix={idPrefix}
+                    mark={mark.id === String(line.product.id) ? mark.count : 0}
+                    onQuantity={onQuantity}
+                    onDiscount={onDiscount}
+                    onRemove={onRemove}
+                  />
+                ))}
+              </div>
             )}
           </section>
         </div>
@@ -241,6 +350,7 @@ function InvoiceForm({ focusLookup, onReset }: { focusLookup: boolean; onReset: 
           />
         </div>
       </div>
+      <ConfirmDialog question={asked} onAnswer={answer} />
     </div>
   );
 }

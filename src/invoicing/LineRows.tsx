@@ -1,52 +1,136 @@
-import { Badge, Button, Field, Input, makeStyles, Text, tokens } from "@fluentui/react-components";
+import {
+  Badge,
+  Button,
+  makeStyles,
+  mergeClasses,
+  shorthands,
+  Text,
+  tokens,
+} from "@fluentui/react-components";
 import { DeleteRegular } from "@fluentui/react-icons/svg/delete";
 import { ReceiptRegular } from "@fluentui/react-icons/svg/receipt";
-import { memo, useState } from "react";
+import { memo, useEffect, useRef } from "react";
 import { isYes } from "../shared/flags.ts";
 import { formatMoney } from "../shared/money.ts";
+import type { NumberLimits } from "../shared/typedNumber.ts";
 import { computeLine, type InvoiceLine } from "./lines.ts";
+import { NumberField, useFieldStyles } from "./NumberField.tsx";
+
+const QUANTITY_LIMITS: NumberLimits = { min: 0.001, step: 0.001 };
+const DISCOUNT_LIMITS: NumberLimits = { min: 0, max: 100, step: 0.01 };
+
+// Wide windows: one row per line, aligned columns under one caption row. Narrow ones: a card per
+// line with its own captions. The total column fits 12 integer digits with cents.
+const DENSE = "@media (min-width: 651px)";
+const NARROW = "@media (max-width: 650px)";
+const COLUMNS = "minmax(0, 1fr) 84px 96px 72px 156px 32px";
+
+const visuallyHidden = {
+  position: "absolute",
+  width: "1px",
+  height: "1px",
+  margin: "-1px",
+  padding: 0,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+  border: 0,
+} as const;
 
 const useStyles = makeStyles({
-  rows: { display: "flex", flexDirection: "column", gap: tokens.spacingVerticalS },
-  row: {
+  rows: { display: "flex", flexDirection: "column" },
+  captions: {
     display: "grid",
-    gridTemplateColumns: "minmax(0, 1fr) 104px 104px 96px 112px auto",
-    alignItems: "end",
-    gap: tokens.spacingHorizontalM,
-    padding: tokens.spacingHorizontalM,
-    borderRadius: tokens.borderRadiusLarge,
-    border: `${tokens.strokeWidthThin} solid ${tokens.colorNeutralStroke2}`,
+    gridTemplateColumns: COLUMNS,
+    gap: tokens.spacingHorizontalS,
+    padding: `0 ${tokens.spacingHorizontalS} ${tokens.spacingVerticalXS}`,
+    borderBottom: `${tokens.strokeWidthThin} solid ${tokens.colorNeutralStroke2}`,
+    color: tokens.colorNeutralForeground3,
+    fontSize: tokens.fontSizeBase100,
+    fontWeight: tokens.fontWeightSemibold,
+    letterSpacing: "0.08em",
+    textTransform: "uppercase",
+    [NARROW]: { display: "none" },
+  },
+  captionNumber: { textAlign: "right" },
+  row: {
+    position: "relative",
+    display: "grid",
+    gridTemplateColumns: COLUMNS,
+    alignItems: "center",
+    gap: tokens.spacingHorizontalS,
+    padding: `${tokens.spacingVerticalXS} ${tokens.spacingHorizontalS}`,
+    borderBottom: `${tokens.strokeWidthThin} solid ${tokens.colorNeutralStroke2}`,
     // A long invoice is mostly off screen: the browser skips styling, laying out and painting
-    // those rows until they come near the view, which halves the cost of every keystroke and
-    // "Agregar" at 200 lines. The size stands in for a row never shown yet; "auto" keeps the
-    // last size it had.
+    // those rows until they come near the view. The size stands in for a row never shown yet;
+    // "auto" keeps the last size it had.
     contentVisibility: "auto",
-    containIntrinsicSize: "auto 100px",
-    "@media (max-width: 650px)": {
+    containIntrinsicSize: "auto 49px",
+    [NARROW]: {
       gridTemplateColumns: "repeat(3, minmax(0, 1fr))",
       gridTemplateAreas: `"info info remove" "qty price discount" "total total total"`,
+      alignItems: "end",
+      gap: tokens.spacingHorizontalM,
+      marginBottom: tokens.spacingVerticalS,
+      padding: tokens.spacingHorizontalM,
+      borderRadius: tokens.borderRadiusLarge,
+      border: `${tokens.strokeWidthThin} solid ${tokens.colorNeutralStroke2}`,
       containIntrinsicSize: "auto 185px",
     },
+  },
+  // The line just added or incremented: a tint that fades, so the eye finds it after a scan.
+  mark: {
+    position: "absolute",
+    inset: 0,
+    pointerEvents: "none",
+    backgroundColor: tokens.colorBrandBackground2,
+    opacity: 0,
+    // Its own layer: the fade runs on the compositor instead of repainting the list each frame.
+    willChange: "opacity",
+    animationName: { from: { opacity: 1 }, to: { opacity: 0 } },
+    animationDuration: "1.6s",
+    animationTimingFunction: "ease-in",
   },
   info: {
     display: "flex",
     flexDirection: "column",
-    alignSelf: "center",
-    gap: tokens.spacingVerticalXXS,
     minWidth: 0,
-    overflowWrap: "anywhere",
-    "@media (max-width: 650px)": { gridArea: "info" },
+    [NARROW]: { gridArea: "info", alignSelf: "center", overflowWrap: "anywhere" },
   },
-  detail: { color: tokens.colorNeutralForeground3 },
-  badge: { alignSelf: "flex-start" },
-  qty: { "@media (max-width: 650px)": { gridArea: "qty" } },
-  price: { "@media (max-width: 650px)": { gridArea: "price" } },
-  discount: { "@media (max-width: 650px)": { gridArea: "discount" } },
+  name: {
+    minWidth: 0,
+    fontWeight: tokens.fontWeightSemibold,
+    [DENSE]: { overflow: "hidden", whiteSpace: "nowrap", textOverflow: "ellipsis" },
+  },
+  // The badge shares the name's line, so the code below has the column to itself.
+  nameLine: { display: "flex", alignItems: "center", gap: tokens.spacingHorizontalXS, minWidth: 0 },
+  detail: {
+    color: tokens.colorNeutralForeground3,
+    fontSize: tokens.fontSizeBase200,
+    lineHeight: tokens.lineHeightBase200,
+    overflowWrap: "anywhere",
+  },
+  badge: { flexShrink: 0 },
+  // Wide rows share the caption row, so each field's own label is for assistive technology only.
+  cellLabel: { [DENSE]: visuallyHidden },
+  qty: { [NARROW]: { gridArea: "qty" } },
+  price: { [NARROW]: { gridArea: "price" } },
+  discount: { [NARROW]: { gridArea: "discount" } },
+  // A read-only figure, drawn as text in a well rather than as a field to type in.
+  priceInput: {
+    backgroundColor: tokens.colorNeutralBackground3,
+    border: `${tokens.strokeWidthThin} solid transparent`,
+    color: tokens.colorNeutralForeground2,
+    cursor: "default",
+    ":hover": { ...shorthands.borderColor("transparent") },
+    ":focus": { ...shorthands.borderColor(tokens.colorNeutralStroke1), boxShadow: "none" },
+  },
   total: {
     display: "flex",
     flexDirection: "column",
     alignItems: "flex-end",
-    "@media (max-width: 650px)": {
+    minWidth: 0,
+    [NARROW]: {
       gridArea: "total",
       flexDirection: "row",
       justifyContent: "space-between",
@@ -58,12 +142,19 @@ const useStyles = makeStyles({
     fontSize: tokens.fontSizeBase100,
     fontWeight: tokens.fontWeightSemibold,
     letterSpacing: "0.08em",
+    [DENSE]: visuallyHidden,
   },
-  remove: {
-    alignSelf: "center",
-    "@media (max-width: 650px)": { gridArea: "remove", justifySelf: "end", alignSelf: "start" },
+  totalAmount: {
+    fontWeight: tokens.fontWeightSemibold,
+    fontSize: tokens.fontSizeBase300,
+    fontVariantNumeric: "tabular-nums",
+    textAlign: "right",
+    // Beyond 12 digits the amount wraps inside its column instead of leaving the row.
+    overflowWrap: "anywhere",
+    maxWidth: "100%",
+    [NARROW]: { fontSize: tokens.fontSizeBase400 },
   },
-  number: { width: "100%", minWidth: 0 },
+  remove: { [NARROW]: { gridArea: "remove", justifySelf: "end", alignSelf: "start" } },
   empty: {
     display: "flex",
     flexDirection: "column",
@@ -78,9 +169,18 @@ const useStyles = makeStyles({
   emptyIcon: { fontSize: "40px" },
 });
 
+/** A line's key: one line per product, so the product's id. */
+export const lineKey = (line: InvoiceLine) => String(line.product.id);
+
 /** Element ids of a row's fields, so the screen can send focus to them after a step. */
-export const lineFieldId = (prefix: string, field: "qty" | "remove", index: number) =>
-  `${prefix}-${field}-${index}`;
+export const lineFieldId = (prefix: string, field: "qty" | "price" | "remove", key: string) =>
+  `${prefix}-${field}-${key}`;
+
+// "2,30", "1.234,50": the unit price in the local form, always with cents.
+const priceForm = new Intl.NumberFormat("es-EC", {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
 
 export function EmptyLines() {
   const styles = useStyles();
@@ -93,121 +193,122 @@ export function EmptyLines() {
   );
 }
 
+/** The caption row of the wide layout; each field also carries its own label. */
+export function LineCaptions() {
+  const styles = useStyles();
+  return (
+    <div className={styles.captions} aria-hidden="true">
+      <span>Producto</span>
+      <span className={styles.captionNumber}>Cantidad</span>
+      <span className={styles.captionNumber}>Precio</span>
+      <span className={styles.captionNumber}>Desc. %</span>
+      <span className={styles.captionNumber}>Total</span>
+      <span />
+    </div>
+  );
+}
+
 export interface LineRowProps {
   line: InvoiceLine;
-  index: number;
   rate: number;
   /** The rate as a whole percentage, for the badge. */
   percent: number;
   idPrefix: string;
-  onQuantity: (index: number, typed: string) => void;
-  onDiscount: (index: number, typed: string) => void;
-  onRemove: (index: number) => void;
+  /** Changes each time this line is added or incremented; 0 when it was not the last one. */
+  mark: number;
+  onQuantity: (key: string, typed: string) => void;
+  onDiscount: (key: string, typed: string) => void;
+  onRemove: (key: string) => void;
 }
 
 // Rows only redraw when their own line changes, so typing in one of 200 lines stays instant.
 export const LineRow = memo(function LineRow({
   line,
-  index,
   rate,
   percent,
   idPrefix,
+  mark,
   onQuantity,
   onDiscount,
   onRemove,
 }: LineRowProps) {
   const styles = useStyles();
+  const fieldStyles = useFieldStyles();
+  const rowRef = useRef<HTMLDivElement>(null);
   const { product } = line;
   const figures = computeLine(line, rate);
+  const name = product.name ?? "";
+  const key = lineKey(line);
+
+  useEffect(() => {
+    if (mark > 0) rowRef.current?.scrollIntoView?.({ block: "nearest" });
+  }, [mark]);
+
   return (
-    <div className={styles.row} data-testid="invoice-line">
+    <div className={styles.row} data-testid="invoice-line" ref={rowRef}>
+      {mark > 0 ? <span key={mark} className={styles.mark} aria-hidden="true" /> : null}
       <div className={styles.info}>
-        <Text weight="semibold">{product.name}</Text>
-        <Text size={200} className={styles.detail}>
+        <span className={styles.nameLine}>
+          <span className={styles.name} title={name}>
+            {name}
+          </span>
+          {isYes(product.taxable) ? (
+            <Badge appearance="tint" color="brand" size="small" className={styles.badge}>
+              IVA {percent}%
+            </Badge>
+          ) : null}
+        </span>
+        <span className={styles.detail}>
           {product.code} · {product.unit || "UNIDAD"}
-        </Text>
-        {isYes(product.taxable) ? (
-          <Badge appearance="tint" color="brand" className={styles.badge}>
-            IVA {percent}%
-          </Badge>
-        ) : null}
+        </span>
       </div>
-      <Field label="Cantidad" className={styles.qty}>
-        <TypedNumber
-          id={lineFieldId(idPrefix, "qty", index)}
-          value={line.quantity}
-          min={0.001}
-          step={0.001}
-          onTyped={(typed) => onQuantity(index, typed)}
+      <NumberField
+        id={lineFieldId(idPrefix, "qty", key)}
+        label="Cantidad"
+        className={styles.qty}
+        labelClassName={styles.cellLabel}
+        value={line.quantity}
+        limits={QUANTITY_LIMITS}
+        onTyped={(typed) => onQuantity(key, typed)}
+      />
+      <div className={mergeClasses(fieldStyles.field, styles.price)}>
+        <label
+          htmlFor={lineFieldId(idPrefix, "price", key)}
+          className={mergeClasses(fieldStyles.label, styles.cellLabel)}
+        >
+          Precio
+        </label>
+        <input
+          id={lineFieldId(idPrefix, "price", key)}
+          className={mergeClasses(fieldStyles.input, styles.priceInput)}
+          type="text"
+          readOnly
+          // Nothing to type here: Tab goes from "Cantidad" straight to "Desc. %".
+          tabIndex={-1}
+          value={priceForm.format(line.unitPrice)}
         />
-      </Field>
-      <Field label="Precio" className={styles.price}>
-        <Input className={styles.number} type="number" readOnly value={String(line.unitPrice)} />
-      </Field>
-      <Field label="Desc. %" className={styles.discount}>
-        <TypedNumber
-          value={line.discountPercent}
-          min={0}
-          max={100}
-          step={0.01}
-          onTyped={(typed) => onDiscount(index, typed)}
-        />
-      </Field>
+      </div>
+      <NumberField
+        label="Desc. %"
+        className={styles.discount}
+        labelClassName={styles.cellLabel}
+        value={line.discountPercent}
+        limits={DISCOUNT_LIMITS}
+        onTyped={(typed) => onDiscount(key, typed)}
+      />
       <div className={styles.total}>
         <span className={styles.totalCaption}>TOTAL</span>
-        <Text weight="semibold" size={400}>
-          {formatMoney(figures.total)}
-        </Text>
+        <span className={styles.totalAmount}>{formatMoney(figures.total)}</span>
       </div>
       <Button
-        id={lineFieldId(idPrefix, "remove", index)}
+        id={lineFieldId(idPrefix, "remove", key)}
         className={styles.remove}
         appearance="subtle"
         icon={<DeleteRegular />}
-        aria-label={`Quitar ${product.name ?? ""}`}
-        title={`Quitar ${product.name ?? ""}`}
-        onClick={() => onRemove(index)}
+        aria-label={`Quitar ${name}`}
+        title={`Quitar ${name}`}
+        onClick={() => onRemove(key)}
       />
     </div>
   );
 });
-
-/**
- * A number field that keeps the text being typed ("", "2.", "0,5") while it has focus and
- * shows the line's value otherwise, so clearing a field to retype it does not snap to 0.
- */
-function TypedNumber({
-  id,
-  value,
-  min,
-  max,
-  step,
-  onTyped,
-}: {
-  id?: string;
-  value: number;
-  min: number;
-  max?: number;
-  step: number;
-  onTyped: (typed: string) => void;
-}) {
-  const styles = useStyles();
-  const [draft, setDraft] = useState<string | null>(null);
-  return (
-    <Input
-      id={id}
-      className={styles.number}
-      type="number"
-      inputMode="decimal"
-      min={min}
-      max={max}
-      step={step}
-      value={draft ?? String(value)}
-      onChange={(_, data) => {
-        setDraft(data.value);
-        onTyped(data.value);
-      }}
-      onBlur={() => setDraft(null)}
-    />
-  );
-}

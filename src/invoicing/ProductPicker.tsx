@@ -13,6 +13,7 @@ import {
 } from "react";
 import type { Product } from "../service/records.ts";
 import { filterProducts, findByCode, indexProducts, productLabel } from "./productSearch.ts";
+import { codeCandidates, lastEntry, NO_TYPING, type TypingRuns, typedInto } from "./scanTyping.ts";
 
 // Fixed-height rows let the list draw only the options in view: a catalogue of 20,000 products
 // must open and filter as fast as one of twenty.
@@ -54,6 +55,13 @@ const useStyles = makeStyles({
     outlineOffset: "-2px",
   },
   emptyEntry: { color: tokens.colorNeutralForeground3 },
+  unknown: {
+    display: "block",
+    marginTop: tokens.spacingVerticalXXS,
+    color: tokens.colorPaletteRedForeground1,
+    fontSize: tokens.fontSizeBase200,
+    ":empty": { display: "none" },
+  },
 });
 
 interface Position {
@@ -69,7 +77,7 @@ export interface ProductPickerProps {
   /** The chosen product's id as text; empty when none. */
   chosenId: string;
   onChoose: (id: string) => void;
-  /** A scanner typed a product's exact code and Enter. */
+  /** A product's code was typed or scanned, then Enter: add it at once. */
   onScan: (product: Product) => void;
   inputRef?: Ref<HTMLInputElement>;
 }
@@ -85,11 +93,16 @@ export const ProductPicker = memo(function ProductPicker({
 }: ProductPickerProps) {
   const styles = useStyles();
   const listId = useId();
+  const unknownId = useId();
   const listRef = useRef<HTMLDivElement>(null);
   // null while the field shows the chosen product rather than what is being typed.
   const [query, setQuery] = useState<string | null>(null);
   const [open, setOpen] = useState(false);
   const [position, setPosition] = useState<Position>({ filter: "", active: 0, top: 0 });
+  // The code last entered that matches no product, said beside the field until the next input.
+  const [unknownCode, setUnknownCode] = useState<string | null>(null);
+  // The runs of fast typing in the text, to find a scan at its end.
+  const runs = useRef<TypingRuns>(NO_TYPING);
 
   const catalogue = products ?? NO_PRODUCTS;
   const index = useMemo(() => indexProducts(catalogue), [catalogue]);
@@ -138,7 +151,28 @@ export const ProductPicker = memo(function ProductPicker({
   const choose = (product: Product | undefined) => {
     setQuery(null);
     setOpen(false);
+    setUnknownCode(null);
     onChoose(product ? String(product.id) : "");
+  };
+
+  const type = (typed: string, at: number) => {
+    // Typing over a picked product starts a new text: the product's label is not part of it.
+    const label = query === null && chosen ? productLabel(chosen) : "";
+    const text = label && typed.startsWith(label) ? typed.slice(label.length) : typed;
+    runs.current = typedInto(runs.current, query ?? "", text, at);
+    setQuery(text);
+    setOpen(true);
+    setUnknownCode(null);
+    if (chosenId) onChoose("");
+  };
+
+  /** The product a code entered with Enter names: the whole text, else a scan at its end. */
+  const scanned = (text: string, enterAt: number): { product?: Product; code: string } => {
+    for (const candidate of codeCandidates(runs.current, text, enterAt)) {
+      const product = findByCode(index, candidate);
+      if (product) return { product, code: candidate.trim() };
+    }
+    return { code: lastEntry(runs.current, text) };
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
@@ -160,13 +194,25 @@ export const ProductPicker = memo(function ProductPicker({
         moveTo(active + (event.key === "PageDown" ? VISIBLE_ROWS : -VISIBLE_ROWS));
         return;
       case "Enter": {
-        const scanned = query === null ? undefined : findByCode(catalogue, query);
-        if (scanned) {
-          event.preventDefault();
-          setQuery(null);
-          setOpen(false);
-          onScan(scanned);
-          return;
+        if (query !== null && query.trim() !== "") {
+          const { product, code } = scanned(query, event.timeStamp);
+          if (product) {
+            event.preventDefault();
+            setQuery(null);
+            setOpen(false);
+            setUnknownCode(null);
+            onScan(product);
+            return;
+          }
+          // No product has that code, and no name or code contains it: say so and keep it
+          // selected, so the next scan replaces it.
+          if (filterProducts(index, query).length === 0) {
+            event.preventDefault();
+            setOpen(false);
+            setUnknownCode(code);
+            event.currentTarget.select();
+            return;
+          }
         }
         if (!open) return;
         event.preventDefault();
@@ -234,11 +280,8 @@ export const ProductPicker = memo(function ProductPicker({
         placeholder={emptyLabel}
         value={query ?? (chosen ? productLabel(chosen) : "")}
         contentAfter={<ChevronDownRegular aria-hidden="true" />}
-        onChange={(_, data) => {
-          setQuery(data.value);
-          setOpen(true);
-          if (chosenId) onChoose("");
-        }}
+        aria-describedby={unknownCode !== null ? unknownId : undefined}
+        onChange={(event, data) => type(data.value, event.timeStamp)}
         onClick={() => (open ? setOpen(false) : openList())}
         onKeyDown={onKeyDown}
         onBlur={() => setOpen(false)}
@@ -261,6 +304,9 @@ export const ProductPicker = memo(function ProductPicker({
       >
         {options}
       </div>
+      <span id={unknownId} className={styles.unknown} aria-live="polite">
+        {unknownCode !== null ? `No hay un producto con el código «${unknownCode}».` : ""}
+      </span>
     </div>
   );
 });

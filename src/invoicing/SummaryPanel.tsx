@@ -8,7 +8,7 @@ import {
   Text,
   tokens,
 } from "@fluentui/react-components";
-import { useId } from "react";
+import { memo, useId } from "react";
 import { formatMoney } from "../shared/money.ts";
 import type { InvoiceTotals } from "./lines.ts";
 import { useSectionStyles } from "./sectionStyles.ts";
@@ -83,20 +83,13 @@ export function SummaryPanel({
           Totales
         </h2>
       </div>
-      <div className={styles.fields}>
-        <Field label="Fecha de emisión">
-          <Input type="date" value={date} onChange={(_, data) => onDate(data.value)} />
-        </Field>
-        <Field label="Forma de pago">
-          <Select value={paymentMethod} onChange={(_, data) => onPaymentMethod(data.value)}>
-            {paymentMethods.map((method) => (
-              <option key={method} value={method}>
-                {method}
-              </option>
-            ))}
-          </Select>
-        </Field>
-      </div>
+      <SummaryFields
+        date={date}
+        onDate={onDate}
+        paymentMethod={paymentMethod}
+        paymentMethods={paymentMethods}
+        onPaymentMethod={onPaymentMethod}
+      />
       <dl className={styles.totals} data-testid="invoice-totals">
         <dt className={styles.term}>Subtotal</dt>
         <dd className={styles.amount}>{formatMoney(totals.subtotal)}</dd>
@@ -126,3 +119,34 @@ export function SummaryPanel({
     </section>
   );
 }
+
+// The date and payment fields keep their props while lines change, so a keystroke in a line
+// does not redraw them.
+const SummaryFields = memo(function SummaryFields({
+  date,
+  onDate,
+  paymentMethod,
+  paymentMethods,
+  onPaymentMethod,
+}: Pick<
+  SummaryPanelProps,
+  "date" | "onDate" | "paymentMethod" | "paymentMethods" | "onPaymentMethod"
+>) {
+  const styles = useStyles();
+  return (
+    <div className={styles.fields}>
+      <Field label="Fecha de emisión">
+        <Input type="date" value={date} onChange={(_, data) => onDate(data.value)} />
+      </Field>
+      <Field label="Forma de pago">
+        <Select value={paymentMethod} onChange={(_, data) => onPaymentMethod(data.value)}>
+          {paymentMethods.map((method) => (
+            <option key={method} value={method}>
+              {method}
+            </option>
+          ))}
+        </Select>
+      </Field>
+    </div>
+  );
+});

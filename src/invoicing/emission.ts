@@ -47,6 +47,16 @@ export function emittedNotice(result: InvoiceResult): Notice {
   return { kind: "success", text: `${what}: ${result.documento}.` };
 }
 
+/** A failure after which the service may or may not hold the invoice: only a retry can tell. */
+export function outcomeUnknown(failure: unknown): boolean {
+  return failure instanceof NetworkError;
+}
+
+/** The request as text: the same text means the same invoice as the one last emitted. */
+export function requestSignature(request: InvoiceRequest): string {
+  return JSON.stringify(request);
+}
+
 export function failedNotice(failure: unknown): Notice {
   if (failure instanceof ServiceError && failure.status === 501) {
     return {
@@ -55,7 +65,7 @@ export function failedNotice(failure: unknown): Notice {
     };
   }
   // No answer at all: the service may have recorded it, and only a retry with the same key tells.
-  if (failure instanceof NetworkError) return { kind: "error", text: UNKNOWN_OUTCOME_TEXT };
+  if (outcomeUnknown(failure)) return { kind: "error", text: UNKNOWN_OUTCOME_TEXT };
   if (failure instanceof Error && failure.message.trim() !== "") {
     return { kind: "error", text: failure.message };
   }

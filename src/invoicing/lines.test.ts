@@ -229,7 +229,7 @@ describe("properties", () => {
 
   it("leaves nothing below zero when 100 % comes off an enormous amount", () => {
     const huge = changeDiscount(
-      changeQuantity(addProduct([], product(1, { price: 708 })), 0, "1.9063553922187866e303"),
+      changeQuantity(addProduct([], product(1, { price: 708 })), 0, 1.9063553922187866e303),
       0,
       "100",
     );

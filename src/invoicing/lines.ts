@@ -1,7 +1,8 @@
 /** Invoice lines and their money, shared with the back office so both price an invoice to the same cent. */
 import type { Product } from "../service/records.ts";
 import { isYes } from "../shared/flags.ts";
-import { readAmount, readTypedNumber, roundMoney } from "../shared/money.ts";
+import { readAmount, roundMoney } from "../shared/money.ts";
+import { parseTypedNumber } from "../shared/typedNumber.ts";
 
 export interface InvoiceLine {
   product: Product;
@@ -102,12 +103,18 @@ export function addProduct(lines: readonly InvoiceLine[], product: Product): Inv
   ];
 }
 
+/** What a field holds as a number: a field with no number in it counts as 0 in the money. */
+function typedValue(typed: string | number): number {
+  if (typeof typed === "number") return Number.isFinite(typed) ? typed : 0;
+  return parseTypedNumber(typed) ?? 0;
+}
+
 export function changeQuantity(
   lines: readonly InvoiceLine[],
   index: number,
   typed: string | number,
 ): InvoiceLine[] {
-  const quantity = readTypedNumber(typed);
+  const quantity = typedValue(typed);
   return lines.map((line, i) => (i === index ? { ...line, quantity } : line));
 }
 
@@ -116,7 +123,7 @@ export function changeDiscount(
   index: number,
   typed: string | number,
 ): InvoiceLine[] {
-  const discountPercent = readTypedNumber(typed);
+  const discountPercent = typedValue(typed);
   return lines.map((line, i) => (i === index ? { ...line, discountPercent } : line));
 }
 

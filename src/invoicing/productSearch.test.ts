@@ -40,10 +40,11 @@ describe("findByCode", () => {
     ["7861234", 2],
     [" 7861234\n", 2],
     ["786123", undefined],
-    ["caf-01", undefined],
+    ["caf-01", 1],
+    ["  Agu-9 ", 3],
     ["DUP", undefined],
     ["", undefined],
   ])("%j finds %j", (text, expected) => {
-    expect(findByCode(catalogue, text)?.id).toBe(expected);
+    expect(findByCode(indexProducts(catalogue), text)?.id).toBe(expected);
   });
 });

@@ -12,14 +12,30 @@ export interface ProductIndex {
   // Folded once per product list, so each keystroke only compares.
   names: string[];
   codes: string[];
+  /** Folded code → the one product with it; null when several products share the code. */
+  byCode: Map<string, Product | null>;
 }
 
+// One index per product list as the cache holds it: a fresh screen ("Nueva factura") reuses it
+// instead of folding 20,000 names and codes again.
+const indexes = new WeakMap<readonly Product[], ProductIndex>();
+
 export function indexProducts(products: readonly Product[]): ProductIndex {
-  return {
-    products,
-    names: products.map((p) => foldText(p.name ?? "")),
-    codes: products.map((p) => foldText(p.code ?? "")),
-  };
+  const known = indexes.get(products);
+  if (known) return known;
+  const index = buildIndex(products);
+  indexes.set(products, index);
+  return index;
+}
+
+function buildIndex(products: readonly Product[]): ProductIndex {
+  const codes = products.map((p) => foldText(p.code ?? ""));
+  const byCode = new Map<string, Product | null>();
+  products.forEach((product, i) => {
+    const code = codes[i] ?? "";
+    if (code !== "") byCode.set(code, byCode.has(code) ? null : product);
+  });
+  return { products, names: products.map((p) => foldText(p.name ?? "")), codes, byCode };
 }
 
 /** Products whose name or code contains the query, in list order; a blank query keeps them all. */
@@ -33,17 +49,14 @@ export function filterProducts(index: ProductIndex, query: string): readonly Pro
   return found;
 }
 
-/** The one product whose code is exactly the scanned text; none when no or several products have it. */
-export function findByCode(products: readonly Product[], text: string): Product | undefined {
-  const code = text.trim();
+/**
+ * The one product whose code is the scanned or typed text, ignoring blanks around it and letter
+ * case; none when no product or several products have it.
+ */
+export function findByCode(index: ProductIndex, text: string): Product | undefined {
+  const code = foldText(text.trim());
   if (code === "") return undefined;
-  let match: Product | undefined;
-  for (const product of products) {
-    if (product.code !== code) continue;
-    if (match) return undefined;
-    match = product;
-  }
-  return match;
+  return index.byCode.get(code) ?? undefined;
 }
 
 /** "Name · $price", the label of a product in the picker. */
