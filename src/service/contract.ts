@@ -177,7 +177,6 @@ export const ProductListAnswer = Fields({ items: ListOf(ProductSchema) });
 // Types
 
 export type { Static, TObject, TSchema };
-export type ClientFormBody = Static<typeof ClientFormBody>;
 export type InvoiceRequestBody = Static<typeof InvoiceRequestBody>;
 export type ClientRecord = Static<typeof ClientSchema>;
 export type ProductRecord = Static<typeof ProductSchema>;
@@ -186,4 +185,3 @@ export type CompanyRecord = Static<typeof CompanySchema>;
 export type InvoiceMetaAnswer = Static<typeof InvoiceMetaAnswer>;
 export type InvoiceResultAnswer = Static<typeof InvoiceResultAnswer>;
 export type SessionUserRecord = Static<typeof SessionUserSchema>;
-export type ErrorBody = Static<typeof ErrorBody>;

@@ -1,5 +1,10 @@
 import type { FastifyPluginAsync } from "fastify";
-import { ClientFormBody, ClientSchema, IdParams } from "../../../src/service/contract.ts";
+import {
+  ClientFormBody,
+  ClientSchema,
+  IdParams,
+  type Static,
+} from "../../../src/service/contract.ts";
 import { isBusy, whenUnlocked } from "../../core/lockWait.ts";
 import { messages } from "../../core/messages.ts";
 import type { Db } from "../../db.ts";
@@ -34,7 +39,7 @@ export const clientRoutes: FastifyPluginAsync<DataOptions> = async (app, { db, s
     searchClients(db, search, paging),
   );
 
-  app.post<{ Body: Record<string, unknown> }>(
+  app.post<{ Body: Static<typeof ClientFormBody> }>(
     "/clients",
     // Types are checked strictly (no coercion); lengths are the form reader's 422.
     { schema: { body: ClientFormBody, response: { 201: ClientSchema } }, attachValidation: true },
@@ -57,7 +62,7 @@ export const clientRoutes: FastifyPluginAsync<DataOptions> = async (app, { db, s
     },
   );
 
-  app.put<{ Params: { id: string }; Body: Record<string, unknown> }>(
+  app.put<{ Params: Static<typeof IdParams>; Body: Static<typeof ClientFormBody> }>(
     "/clients/:id",
     {
       schema: { params: IdParams, body: ClientFormBody, response: { 200: ClientSchema } },

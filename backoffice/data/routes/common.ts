@@ -1,11 +1,10 @@
-import type { TSchema } from "@sinclair/typebox";
 import type {
   FastifyInstance,
   FastifyReply,
   FastifyRequest,
   FastifySchemaValidationError,
 } from "fastify";
-import { PageAnswer, PagedQuery } from "../../../src/service/contract.ts";
+import { PageAnswer, PagedQuery, type TSchema } from "../../../src/service/contract.ts";
 import { type ValidationIssue, validationMessage } from "../../core/errors.ts";
 import type { Db } from "../../db.ts";
 import type { Settings } from "../../settings.ts";
