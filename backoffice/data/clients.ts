@@ -12,8 +12,6 @@ import {
   statement,
 } from "./search.ts";
 
-export const DOCUMENT_TYPES = ["CEDULA", "RUC", "PASAPORTE"] as const;
-
 /** A client's texts as stored: every field of the contract, trimmed, possibly empty. */
 export type ClientFields = Record<ClientField, string>;
 

@@ -16,6 +16,9 @@ import { Bool, Fields, Integer, ListOf, Num, Optional, Text, Union } from "./jso
 // ---------------------------------------------------------------------------------------------
 // Limits
 
+/** The document types a client may be given; a legacy value already stored may stay. */
+export const DOCUMENT_TYPES = ["CEDULA", "RUC", "PASAPORTE"] as const;
+
 /** Longest text stored for each field of a client. */
 export const CLIENT_LIMITS = {
   documentType: 20,
