@@ -1,5 +1,12 @@
 import { setTimeout as sleep } from "node:timers/promises";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import {
+  CredentialsBody,
+  ErrorBody,
+  HealthAnswer,
+  SessionAnswer,
+  type Static,
+} from "../../src/service/contract.ts";
 import { type HashGate, HashingBusy } from "./hashGate.ts";
 import { isBusy, whenUnlocked } from "./lockWait.ts";
 import { messages } from "./messages.ts";
@@ -54,26 +61,7 @@ export function sessionGuard(sessions: SessionStore) {
   };
 }
 
-const userSchema = {
-  type: "object",
-  properties: { username: { type: "string" }, displayName: { type: "string" } },
-  required: ["username", "displayName"],
-} as const;
-const messageSchema = {
-  type: "object",
-  properties: { message: { type: "string" } },
-  required: ["message"],
-} as const;
-const userAnswer = {
-  type: "object",
-  properties: { user: userSchema },
-  required: ["user"],
-} as const;
-
-interface Credentials {
-  username: string;
-  password: string;
-}
+type Credentials = Static<typeof CredentialsBody>;
 
 const toUser = (operator: SessionOperator) => ({
   username: operator.username,
@@ -90,11 +78,7 @@ export async function sessionRoutes(app: FastifyInstance, options: SessionRouteO
   app.get(
     "/api/health",
     {
-      schema: {
-        response: {
-          200: { type: "object", properties: { status: { type: "string" } }, required: ["status"] },
-        },
-      },
+      schema: { response: { 200: HealthAnswer } },
     },
     async () => ({ status: "ok" }),
   );
@@ -103,17 +87,10 @@ export async function sessionRoutes(app: FastifyInstance, options: SessionRouteO
     "/api/session",
     {
       schema: {
-        body: {
-          type: "object",
-          properties: {
-            username: { type: "string", maxLength: 150 },
-            password: { type: "string", maxLength: 1024 },
-          },
-          required: ["username", "password"],
-        },
-        response: { 200: userAnswer, "4xx": messageSchema },
+        body: CredentialsBody,
+        response: { 200: SessionAnswer, "4xx": ErrorBody },
       },
-      // The validator coerces numbers to text; credentials must arrive as text.
+      // Credentials that are not text get their own sentence, before the schema's.
       preValidation: async (request, reply) => {
         const body = request.body as unknown as Record<string, unknown> | null | undefined;
         if (body && typeof body === "object" && !Array.isArray(body)) {
@@ -175,7 +152,7 @@ export async function sessionRoutes(app: FastifyInstance, options: SessionRouteO
 
   app.get(
     "/api/session",
-    { schema: { response: { 200: userAnswer, "4xx": messageSchema } } },
+    { schema: { response: { 200: SessionAnswer, "4xx": ErrorBody } } },
     async (request, reply) => {
       const token = sessionToken(request);
       const operator = sessions.resolve(token);
@@ -189,7 +166,7 @@ export async function sessionRoutes(app: FastifyInstance, options: SessionRouteO
 
   app.delete(
     "/api/session",
-    { schema: { response: { "4xx": messageSchema } } },
+    { schema: { response: { "4xx": ErrorBody } } },
     async (request, reply) => {
       try {
         const token = sessionToken(request);

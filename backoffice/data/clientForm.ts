@@ -1,6 +1,7 @@
 /** Checking a client form before it is stored: texts trimmed, required ones present, lengths kept. */
+import { CLIENT_FIELDS, CLIENT_LIMITS, DOCUMENT_TYPES } from "../../src/service/contract.ts";
 import { fieldName } from "../core/fieldNames.ts";
-import { CLIENT_FIELDS, CLIENT_LIMITS, type ClientFields, DOCUMENT_TYPES } from "./clients.ts";
+import type { ClientFields } from "./clients.ts";
 
 export type FormResult = { ok: true; fields: ClientFields } | { ok: false; message: string };
 

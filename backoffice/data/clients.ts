@@ -1,4 +1,5 @@
-import type { ClientForm, Page } from "../../src/service/records.ts";
+import type { ClientRecord as ClientAnswer, ClientField } from "../../src/service/contract.ts";
+import type { Page } from "../../src/service/records.ts";
 import type { Db } from "../db.ts";
 import type { Paging } from "./paging.ts";
 import {
@@ -11,30 +12,14 @@ import {
   statement,
 } from "./search.ts";
 
-export const DOCUMENT_TYPES = ["CEDULA", "RUC", "PASAPORTE"] as const;
-
-/** Longest text stored for each field of a client. */
-export const CLIENT_LIMITS = {
-  documentType: 20,
-  document: 20,
-  name: 200,
-  businessName: 200,
-  address: 300,
-  phone: 30,
-  mobile: 30,
-  email: 254,
-  plate: 20,
-} as const;
-
-export type ClientFields = Omit<ClientForm, "id">;
-export const CLIENT_FIELDS = Object.keys(CLIENT_LIMITS) as (keyof ClientFields)[];
+/** A client's texts as stored: every field of the contract, trimmed, possibly empty. */
+export type ClientFields = Record<ClientField, string>;
 
 const COLUMNS = `id, document_type AS documentType, document, name, business_name AS businessName,
   address, phone, mobile, email, plate`;
 
-export interface ClientRecord extends ClientFields {
-  id: number;
-}
+/** A stored client as the contract's record, every text present. */
+export type ClientRecord = Required<ClientAnswer>;
 
 const LIST: SearchList = {
   table: "clients",

@@ -1,7 +1,8 @@
 import { readFileSync } from "node:fs";
+import { CLIENT_FIELDS } from "../../src/service/contract.ts";
 import type { Db } from "../db.ts";
 import { appendCashMovement, type CashMovementFields } from "./cash.ts";
-import { CLIENT_FIELDS, type ClientFields, insertClient } from "./clients.ts";
+import { type ClientFields, insertClient } from "./clients.ts";
 import { addPaymentMethods, type CompanyRecord, saveCompany } from "./meta.ts";
 import { insertProduct, type ProductFields } from "./products.ts";
 

@@ -1,14 +1,15 @@
 /** Reading an emission request into checked values; every refusal names what is wrong. */
 
+import { EMISSION_LIMITS } from "../../src/service/contract.ts";
 import { CASH } from "./meta.ts";
 
-const MAX_OBSERVATION = 500;
-const MAX_PAYMENT_METHOD = 40;
-const MAX_LINES = 1000;
-/** Units of one line; with at most 3 decimals, so 0.001 is the least. */
-const MAX_QUANTITY = 1_000_000;
-/** Discounts are clamped to 0–100 when priced; beyond this magnitude they are refused. */
-const MAX_DISCOUNT_MAGNITUDE = 1000;
+const {
+  observation: MAX_OBSERVATION,
+  paymentMethod: MAX_PAYMENT_METHOD,
+  lines: MAX_LINES,
+  quantity: MAX_QUANTITY,
+  discountMagnitude: MAX_DISCOUNT_MAGNITUDE,
+} = EMISSION_LIMITS;
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 

@@ -1,4 +1,4 @@
-import type { Company } from "../../src/service/records.ts";
+import type { CompanyRecord as CompanyAnswer } from "../../src/service/contract.ts";
 import type { Db } from "../db.ts";
 import { statement } from "./search.ts";
 
@@ -13,7 +13,7 @@ export interface CompanyRecord {
   taxRate: number | null;
 }
 
-export function readCompany(db: Db): Company | undefined {
+export function readCompany(db: Db): CompanyAnswer | undefined {
   const row = statement(
     db,
     "SELECT trade_name AS tradeName, name, tax_id AS taxId, tax_rate AS taxRate FROM company WHERE id = 1",

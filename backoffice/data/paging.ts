@@ -1,9 +1,8 @@
 /** Reading `page` and `pageSize` from a query string: missing → 1 and 20; anything else must be a whole number in range. */
 
-const DEFAULT_PAGE_SIZE = 20;
-const MAX_PAGE_SIZE = 100;
-// Keeps the row offset a safe integer.
-const MAX_PAGE = 1_000_000_000;
+import { PAGE_LIMITS } from "../../src/service/contract.ts";
+
+const { defaultSize: DEFAULT_PAGE_SIZE, maxSize: MAX_PAGE_SIZE, maxPage: MAX_PAGE } = PAGE_LIMITS;
 
 export interface Paging {
   page: number;

@@ -1,4 +1,13 @@
 import {
+  CashMovementSchema,
+  ClientSchema,
+  CompanySchema,
+  InvoiceResultAnswer,
+  ProductSchema,
+  type TObject,
+  type TSchema,
+} from "./contract.ts";
+import {
   readAmount,
   readBoolean,
   readCount,
@@ -22,51 +31,53 @@ import type {
 } from "./records.ts";
 import { UnexpectedAnswerError } from "./ServiceError.ts";
 
-/** Readers of each answer body: well-formed records out, UnexpectedAnswerError otherwise. */
+/**
+ * Readers of each answer body: well-formed records out, UnexpectedAnswerError otherwise. Each
+ * record is read field by field from its schema in the contract, with the door's tolerance.
+ */
+
+type Reader = (value: unknown) => unknown;
+
+/** The door's reader for each type the contract gives a record's field. */
+const byType: Record<string, Reader> = {
+  // The records' only whole numbers are their ids, which other stores may send as text.
+  integer: readId,
+  number: readAmount,
+  string: readText,
+  boolean: (value) => readBoolean(value, false),
+};
+
+function readerOf(field: TSchema): Reader {
+  const { type } = field as { type?: unknown };
+  const reader = typeof type === "string" ? byType[type] : undefined;
+  if (!reader) throw new Error(`The door has no reader for the field type ${String(type)}`);
+  return reader;
+}
+
+/** Every field of `schema` read from the answer; fields the contract does not name are dropped. */
+function readRecord<T>(
+  schema: TObject,
+  value: unknown,
+  readers: Partial<Record<string, Reader>> = {},
+): T {
+  const fields = readObject(value);
+  const record: Record<string, unknown> = {};
+  for (const [key, field] of Object.entries(schema.properties)) {
+    record[key] = (readers[key] ?? readerOf(field))(fields[key]);
+  }
+  return record as T;
+}
 
 export function readClient(value: unknown): Client {
-  const c = readObject(value);
-  return {
-    id: readId(c.id),
-    documentType: readText(c.documentType),
-    document: readText(c.document),
-    name: readText(c.name),
-    businessName: readText(c.businessName),
-    address: readText(c.address),
-    phone: readText(c.phone),
-    mobile: readText(c.mobile),
-    email: readText(c.email),
-    plate: readText(c.plate),
-  };
+  return readRecord(ClientSchema, value);
 }
 
 function readProduct(value: unknown): Product {
-  const p = readObject(value);
-  return {
-    id: readId(p.id),
-    name: readText(p.name),
-    code: readText(p.code),
-    unit: readText(p.unit),
-    price: readAmount(p.price),
-    taxable: readFlag(p.taxable),
-    includesTax: readFlag(p.includesTax),
-  };
+  return readRecord(ProductSchema, value, { taxable: readFlag, includesTax: readFlag });
 }
 
 export function readCashMovement(value: unknown): CashMovement {
-  const m = readObject(value);
-  return {
-    id: readId(m.id),
-    date: readText(m.date),
-    number: readText(m.number),
-    code: readText(m.code),
-    detail: readText(m.detail),
-    cashType: readText(m.cashType),
-    source: readText(m.source),
-    income: readAmount(m.income),
-    expense: readAmount(m.expense),
-    balance: readAmount(m.balance),
-  };
+  return readRecord(CashMovementSchema, value);
 }
 
 /** A page of at most `pageSize` items: more than asked for is a broken answer, not a page to draw. */
@@ -85,13 +96,7 @@ export function readProductList(value: unknown): { items: Product[] } {
 
 function readCompany(value: unknown): Company | undefined {
   if (value === undefined || value === null) return undefined;
-  const c = readObject(value);
-  return {
-    taxRate: readRate(c.taxRate),
-    tradeName: readText(c.tradeName),
-    name: readText(c.name),
-    taxId: readText(c.taxId),
-  };
+  return readRecord(CompanySchema, value, { taxRate: readRate });
 }
 
 export function readInvoiceMeta(value: unknown): InvoiceMeta {
@@ -116,11 +121,7 @@ export function readInvoiceMeta(value: unknown): InvoiceMeta {
 }
 
 export function readInvoiceResult(value: unknown): InvoiceResult {
-  const result = readObject(value);
-  return {
-    documento: readRequiredText(result.documento),
-    replay: readBoolean(result.replay, false),
-  };
+  return readRecord(InvoiceResultAnswer, value, { documento: readRequiredText });
 }
 
 export function readSessionUser(value: unknown): SessionUser {

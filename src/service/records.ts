@@ -1,97 +1,61 @@
-/** Records as the back office sends them. Texts may be missing; amounts are numbers once read. */
+/**
+ * Records as the door hands them to the screens, derived from the contract (`contract.ts`): the
+ * door keeps what other stores may send (ids as text, amounts as numeric text, yes-flags of any
+ * kind), so those fields are wider here than the back office's own answers.
+ */
+import type {
+  CashMovementRecord,
+  ClientField,
+  ClientRecord,
+  CompanyRecord,
+  InvoiceMetaAnswer,
+  InvoiceRequestBody,
+  InvoiceResultAnswer,
+  ProductRecord,
+  SessionUserRecord,
+} from "./contract.ts";
 
-export interface Company {
-  taxRate?: number | string | null;
-  tradeName?: string;
-  name?: string;
-  taxId?: string;
-}
+/** The contract's record with some of its fields read more loosely. */
+type Loosened<Record, Loose> = Omit<Record, keyof Loose> & Loose;
 
-export interface InvoiceMeta {
-  company?: Company;
-  paymentMethods: string[];
-  invoiceCreate: { enabled: boolean };
-  /** Dollars up to which an invoice may go to "CONSUMIDOR FINAL"; missing means none known. */
-  finalConsumerLimit?: number;
-}
+type Id = number | string;
+/** Read through the shared amount reader. */
+type Amount = number | string | null;
+/** Yes-flags as sent ("SI", "NO", 1, ...); read through `isYes`. */
+type Flag = string | number | boolean | null;
+
+export type Company = Loosened<CompanyRecord, { taxRate?: Amount }>;
+
+export type InvoiceMeta = Loosened<InvoiceMetaAnswer, { company?: Company }>;
 
 export type { Page } from "../shared/paged-list/paging.ts";
 
-export interface Client {
-  id: number | string;
-  /** One of the three codes, or a legacy value kept as stored. */
-  documentType?: string;
-  document?: string;
-  name?: string;
-  businessName?: string;
-  address?: string;
-  phone?: string;
-  mobile?: string;
-  email?: string;
-  plate?: string;
-}
+/** `documentType` is one of the three codes, or a legacy value kept as stored. */
+export type Client = Loosened<ClientRecord, { id: Id }>;
 
 /** The editor's form: every text present; `id` only when it edits a stored client. */
-export interface ClientForm {
-  id?: number | string;
-  documentType: string;
-  document: string;
-  name: string;
-  businessName: string;
-  address: string;
-  phone: string;
-  mobile: string;
-  email: string;
-  plate: string;
-}
+export type ClientForm = { id?: Id } & { [Field in ClientField]: string };
 
-export interface Product {
-  id: number | string;
-  name?: string;
-  code?: string;
-  unit?: string;
-  /** Unit price; read through the shared amount reader. */
-  price?: number | string | null;
-  /** Yes-flags as sent ("SI", "NO", 1, ...); read through `isYes`. */
-  taxable?: string | number | boolean | null;
-  includesTax?: string | number | boolean | null;
-}
+export type Product = Loosened<
+  ProductRecord,
+  { id: Id; price?: Amount; taxable?: Flag; includesTax?: Flag }
+>;
 
-export interface CashMovement {
-  id: number | string;
-  date?: string;
-  number?: string;
-  code?: string;
-  detail?: string;
-  cashType?: string;
-  source?: string;
-  income?: number | string | null;
-  expense?: number | string | null;
-  balance?: number | string | null;
-}
+export type CashMovement = Loosened<
+  CashMovementRecord,
+  { id: Id; income?: Amount; expense?: Amount; balance?: Amount }
+>;
 
-export interface InvoiceRequestItem {
-  productId: number | string;
-  quantity: number;
-  discountPercent: number;
-}
+type RequestHeader = NonNullable<InvoiceRequestBody["header"]>;
+
+/** What the till sends: the contract's body with every part the till always fills present. */
+export type InvoiceRequestItem = Required<NonNullable<InvoiceRequestBody["items"]>[number]>;
 
 export interface InvoiceRequest {
-  header: {
-    clientId: number | string;
-    date: string;
-    observation: string;
-    paymentMethod?: string;
-  };
+  header: Required<Omit<RequestHeader, "paymentMethod">> & Pick<RequestHeader, "paymentMethod">;
   items: InvoiceRequestItem[];
 }
 
-export interface InvoiceResult {
-  documento: string;
-  replay: boolean;
-}
+export type InvoiceResult = InvoiceResultAnswer;
 
-export interface SessionUser {
-  username: string;
-  displayName: string;
-}
+export type SessionUser = SessionUserRecord;

@@ -1,26 +1,10 @@
 import type { FastifyPluginAsync } from "fastify";
+import { CashMovementSchema } from "../../../src/service/contract.ts";
 import { searchCashMovements } from "../cash.ts";
 import { type DataOptions, pagedReadRoute } from "./common.ts";
 
-const movementSchema = {
-  type: "object",
-  properties: {
-    id: { type: "integer" },
-    date: { type: "string" },
-    number: { type: "string" },
-    code: { type: "string" },
-    detail: { type: "string" },
-    cashType: { type: "string" },
-    source: { type: "string" },
-    income: { type: "number" },
-    expense: { type: "number" },
-    balance: { type: "number" },
-  },
-  required: ["id"],
-} as const;
-
 export const cashRoutes: FastifyPluginAsync<DataOptions> = async (app, { db }) => {
-  pagedReadRoute(app, "/cash-movements", movementSchema, (search, paging) =>
+  pagedReadRoute(app, "/cash-movements", CashMovementSchema, (search, paging) =>
     searchCashMovements(db, search, paging),
   );
 };

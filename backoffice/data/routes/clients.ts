@@ -1,10 +1,15 @@
 import type { FastifyPluginAsync } from "fastify";
+import {
+  ClientFormBody,
+  ClientSchema,
+  IdParams,
+  type Static,
+} from "../../../src/service/contract.ts";
 import { isBusy, whenUnlocked } from "../../core/lockWait.ts";
 import { messages } from "../../core/messages.ts";
 import type { Db } from "../../db.ts";
 import { readClientForm } from "../clientForm.ts";
 import {
-  CLIENT_FIELDS,
   type ClientFields,
   type ClientRecord,
   findClient,
@@ -14,33 +19,6 @@ import {
   updateClient,
 } from "../clients.ts";
 import { type DataOptions, pagedReadRoute, refusedBySchema, sendError } from "./common.ts";
-
-const clientSchema = {
-  type: "object",
-  properties: {
-    id: { type: "integer" },
-    ...Object.fromEntries(CLIENT_FIELDS.map((key) => [key, { type: "string" }])),
-  },
-  required: ["id"],
-};
-
-// Types are checked strictly (no coercion); lengths are the form reader's 422.
-const formSchema = {
-  type: "object",
-  properties: {
-    id: { anyOf: [{ type: "integer" }, { type: "string", maxLength: 20 }] },
-    ...Object.fromEntries(
-      CLIENT_FIELDS.map((key) => [key, { anyOf: [{ type: "string" }, { type: "number" }] }]),
-    ),
-  },
-  required: ["documentType", "document", "name"],
-};
-
-const idParams = {
-  type: "object",
-  properties: { id: { type: "string" } },
-  required: ["id"],
-};
 
 function duplicateMessage(document: string) {
   return `Ya existe un cliente con el documento ${document}.`;
@@ -57,13 +35,14 @@ function holder(db: Db, fields: ClientFields, ownId?: number): ClientRecord | un
 }
 
 export const clientRoutes: FastifyPluginAsync<DataOptions> = async (app, { db, settings }) => {
-  pagedReadRoute(app, "/clients", clientSchema, (search, paging) =>
+  pagedReadRoute(app, "/clients", ClientSchema, (search, paging) =>
     searchClients(db, search, paging),
   );
 
-  app.post<{ Body: Record<string, unknown> }>(
+  app.post<{ Body: Static<typeof ClientFormBody> }>(
     "/clients",
-    { schema: { body: formSchema, response: { 201: clientSchema } }, attachValidation: true },
+    // Types are checked strictly (no coercion); lengths are the form reader's 422.
+    { schema: { body: ClientFormBody, response: { 201: ClientSchema } }, attachValidation: true },
     async (request, reply) => {
       if (refusedBySchema(request, reply)) return reply;
       const form = readClientForm(request.body);
@@ -83,10 +62,10 @@ export const clientRoutes: FastifyPluginAsync<DataOptions> = async (app, { db, s
     },
   );
 
-  app.put<{ Params: { id: string }; Body: Record<string, unknown> }>(
+  app.put<{ Params: Static<typeof IdParams>; Body: Static<typeof ClientFormBody> }>(
     "/clients/:id",
     {
-      schema: { params: idParams, body: formSchema, response: { 200: clientSchema } },
+      schema: { params: IdParams, body: ClientFormBody, response: { 200: ClientSchema } },
       attachValidation: true,
     },
     async (request, reply) => {

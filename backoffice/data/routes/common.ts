@@ -4,6 +4,7 @@ import type {
   FastifyRequest,
   FastifySchemaValidationError,
 } from "fastify";
+import { PageAnswer, PagedQuery, type TSchema } from "../../../src/service/contract.ts";
 import { type ValidationIssue, validationMessage } from "../../core/errors.ts";
 import type { Db } from "../../db.ts";
 import type { Settings } from "../../settings.ts";
@@ -46,41 +47,19 @@ export function operatorOf(request: FastifyRequest): { id: number; username: str
   return operator ? { id: operator.id, username: operator.username } : undefined;
 }
 
-export const searchQuery = {
-  type: "object",
-  properties: {
-    search: { type: "string", maxLength: 200 },
-  },
-} as const;
-
-const pagedQuery = {
-  type: "object",
-  properties: {
-    search: { type: "string", maxLength: 200 },
-    page: { type: "string" },
-    pageSize: { type: "string" },
-  },
-} as const;
-
 /** A searchable, paged read: `GET url?search&page&pageSize` answering `{ items, total }`. */
 export function pagedReadRoute<Item>(
   app: FastifyInstance,
   url: string,
-  itemSchema: object,
+  itemSchema: TSchema,
   read: (search: string, paging: Paging) => { items: Item[]; total: number },
 ) {
   app.get<{ Querystring: { search?: string; page?: string; pageSize?: string } }>(
     url,
     {
       schema: {
-        querystring: pagedQuery,
-        response: {
-          200: {
-            type: "object",
-            properties: { items: { type: "array", items: itemSchema }, total: { type: "integer" } },
-            required: ["items", "total"],
-          },
-        },
+        querystring: PagedQuery,
+        response: { 200: PageAnswer(itemSchema) },
       },
       attachValidation: true,
     },

@@ -1,4 +1,9 @@
 import type { FastifyPluginAsync } from "fastify";
+import {
+  IdempotencyHeaders,
+  InvoiceRequestBody,
+  InvoiceResultAnswer,
+} from "../../../src/service/contract.ts";
 import { isBusy, whenUnlocked } from "../../core/lockWait.ts";
 import { fingerprint } from "../canonical.ts";
 import { checkIssueDate } from "../emissionChecks.ts";
@@ -12,43 +17,6 @@ const IN_FLIGHT =
   "La factura con esta clave aún se está procesando. Inténtalo de nuevo en unos segundos.";
 const BUSY = "El servidor está ocupado. Inténtalo de nuevo en unos segundos.";
 
-// Types only, and strictly (a wrong type is a 400 naming the field); what is missing or out of
-// range is the request reader's 422. Ids travel as 7 or "7", never "0x10".
-const idSchema = {
-  anyOf: [{ type: "integer" }, { type: "string", pattern: "^\\s*[0-9]{1,15}\\s*$" }],
-};
-
-const itemSchema = {
-  type: "object",
-  properties: {
-    productId: idSchema,
-    quantity: { type: "number" },
-    discountPercent: { type: "number" },
-  },
-} as const;
-
-const requestSchema = {
-  type: "object",
-  properties: {
-    header: {
-      type: "object",
-      properties: {
-        clientId: idSchema,
-        date: { type: "string" },
-        observation: { type: "string" },
-        paymentMethod: { type: "string" },
-      },
-    },
-    items: { type: "array", items: itemSchema },
-  },
-} as const;
-
-const resultSchema = {
-  type: "object",
-  properties: { documento: { type: "string" }, replay: { type: "boolean" } },
-  required: ["documento", "replay"],
-} as const;
-
 export const invoiceRoutes: FastifyPluginAsync<DataOptions> = async (app, { db, settings }) => {
   // Keys whose emission has started and not finished in this process.
   const inFlight = new Set<string>();
@@ -57,12 +25,11 @@ export const invoiceRoutes: FastifyPluginAsync<DataOptions> = async (app, { db, 
     "/invoices",
     {
       schema: {
-        headers: {
-          type: "object",
-          properties: { "idempotency-key": { type: "string" } },
-        },
-        body: requestSchema,
-        response: { 200: resultSchema, 201: resultSchema },
+        // Types only, and strictly (a wrong type is a 400 naming the field); what is missing or
+        // out of range is the request reader's 422.
+        headers: IdempotencyHeaders,
+        body: InvoiceRequestBody,
+        response: { 200: InvoiceResultAnswer, 201: InvoiceResultAnswer },
       },
       attachValidation: true,
       // Switched off means nothing is looked at, let alone recorded: answered before the body.

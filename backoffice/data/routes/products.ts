@@ -1,34 +1,15 @@
 import type { FastifyPluginAsync } from "fastify";
+import { ProductListAnswer, SearchQuery } from "../../../src/service/contract.ts";
 import { listProducts } from "../products.ts";
-import { type DataOptions, refusedBySchema, searchQuery } from "./common.ts";
-
-const productSchema = {
-  type: "object",
-  properties: {
-    id: { type: "integer" },
-    name: { type: "string" },
-    code: { type: "string" },
-    unit: { type: "string" },
-    price: { type: "number" },
-    taxable: { type: "string" },
-    includesTax: { type: "string" },
-  },
-  required: ["id"],
-} as const;
+import { type DataOptions, refusedBySchema } from "./common.ts";
 
 export const productRoutes: FastifyPluginAsync<DataOptions> = async (app, { db }) => {
   app.get<{ Querystring: { search?: string } }>(
     "/products",
     {
       schema: {
-        querystring: searchQuery,
-        response: {
-          200: {
-            type: "object",
-            properties: { items: { type: "array", items: productSchema } },
-            required: ["items"],
-          },
-        },
+        querystring: SearchQuery,
+        response: { 200: ProductListAnswer },
       },
       attachValidation: true,
     },
