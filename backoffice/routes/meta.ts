@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from "fastify";
-import { listPaymentMethods, readCompany } from "../meta.ts";
+import { listPaymentMethods, readCompany } from "../data/meta.ts";
 import type { DataOptions } from "./common.ts";
 
 const metaSchema = {

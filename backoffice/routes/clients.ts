@@ -1,8 +1,7 @@
 import type { FastifyPluginAsync } from "fastify";
-import { isBusy, whenUnlocked } from "../../core/lockWait.ts";
-import { messages } from "../../core/messages.ts";
-import type { Db } from "../../db.ts";
-import { readClientForm } from "../clientForm.ts";
+import { isBusy, whenUnlocked } from "../core/lockWait.ts";
+import { messages } from "../core/messages.ts";
+import { readClientForm } from "../data/clientForm.ts";
 import {
   CLIENT_FIELDS,
   type ClientFields,
@@ -12,7 +11,8 @@ import {
   insertClient,
   searchClients,
   updateClient,
-} from "../clients.ts";
+} from "../data/clients.ts";
+import type { Db } from "../db.ts";
 import { type DataOptions, pagedReadRoute, refusedBySchema, sendError } from "./common.ts";
 
 const clientSchema = {

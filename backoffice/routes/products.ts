@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from "fastify";
-import { listProducts } from "../products.ts";
+import { listProducts } from "../data/products.ts";
 import { type DataOptions, refusedBySchema, searchQuery } from "./common.ts";
 
 const productSchema = {

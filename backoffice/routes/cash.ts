@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from "fastify";
-import { searchCashMovements } from "../cash.ts";
+import { searchCashMovements } from "../data/cash.ts";
 import { type DataOptions, pagedReadRoute } from "./common.ts";
 
 const movementSchema = {

@@ -1,0 +1,16 @@
+import type { FastifyPluginAsync } from "fastify";
+
+export const healthRoutes: FastifyPluginAsync = async (app) => {
+  app.get(
+    "/api/health",
+    {
+      config: { public: true },
+      schema: {
+        response: {
+          200: { type: "object", properties: { status: { type: "string" } }, required: ["status"] },
+        },
+      },
+    },
+    async () => ({ status: "ok" }),
+  );
+};
