@@ -2,13 +2,13 @@ import type { FastifyInstance } from "fastify";
 import { messages } from "./messages.ts";
 
 /** Deepest nesting of objects and lists a request body may have; real requests use 3. */
-export const MAX_JSON_DEPTH = 20;
+const MAX_JSON_DEPTH = 20;
 
 /**
  * The nesting depth of a JSON text, counted without parsing it, so that a body nested thousands
  * deep is refused before anything walks it recursively. Brackets inside strings do not count.
  */
-export function jsonDepth(text: string, stopAt = Number.POSITIVE_INFINITY): number {
+function jsonDepth(text: string, stopAt = Number.POSITIVE_INFINITY): number {
   let depth = 0;
   let deepest = 0;
   let inString = false;

@@ -38,7 +38,7 @@ function inheritedEnv(): NodeJS.ProcessEnv {
 }
 
 // A process ended by a signal keeps exitCode null.
-export const running = (child: ChildProcess) =>
+const running = (child: ChildProcess) =>
   child.exitCode === null && child.signalCode === null;
 
 const listeningLine = /escuchando en (http:\/\/\S+)/;
