@@ -4,18 +4,14 @@ import Fastify, {
   type FastifyServerOptions,
 } from "fastify";
 import { answerClientError } from "./core/clientErrors.ts";
-import { refuseWhileClosing } from "./core/closing.ts";
-import { compressJsonAnswers } from "./core/compression.ts";
-import { csrfGuard } from "./core/csrf.ts";
-import { handleErrors } from "./core/errors.ts";
 import type { HashGateOptions } from "./core/hashGate.ts";
-import { addSecurityHeaders, refuseUnknownServicePaths, securityHeaders } from "./core/headers.ts";
-import { acceptJsonBodies } from "./core/jsonBody.ts";
+import { securityHeaders } from "./core/headers.ts";
 import { messages } from "./core/messages.ts";
 import { owaspCost, type ScryptCost } from "./core/passwords.ts";
 import { serveApp } from "./core/static.ts";
 import type { Db } from "./db.ts";
 import { databasePlugin } from "./plugins/database.ts";
+import { httpPlugin } from "./plugins/http.ts";
 import { sessionsPlugin } from "./plugins/sessions.ts";
 import { signInPlugin } from "./plugins/signIn.ts";
 import { routes } from "./routes/index.ts";
@@ -78,15 +74,9 @@ export async function buildApp({
 
   app.server.headersTimeout = settings.headersTimeoutMs;
 
-  acceptJsonBodies(app);
+  await app.register(httpPlugin, { allowedOrigins: settings.allowedOrigins });
   await app.register(databasePlugin, { db });
-  addSecurityHeaders(app);
-  compressJsonAnswers(app);
-  refuseUnknownServicePaths(app);
-  refuseWhileClosing(app);
-  handleErrors(app);
-  app.addHook("onRequest", csrfGuard(settings.allowedOrigins));
-  // Last of the request checks: a refused request never touches the sessions.
+  // After the request checks: a refused request never touches the sessions.
   await app.register(sessionsPlugin, {
     idleMs: settings.sessionIdleMinutes * minute,
     absoluteMs: settings.sessionAbsoluteHours * 60 * minute,

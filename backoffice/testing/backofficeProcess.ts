@@ -38,8 +38,7 @@ function inheritedEnv(): NodeJS.ProcessEnv {
 }
 
 // A process ended by a signal keeps exitCode null.
-const running = (child: ChildProcess) =>
-  child.exitCode === null && child.signalCode === null;
+const running = (child: ChildProcess) => child.exitCode === null && child.signalCode === null;
 
 const listeningLine = /escuchando en (http:\/\/\S+)/;
 
