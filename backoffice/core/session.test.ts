@@ -11,6 +11,7 @@ async function start(env: Record<string, string> = {}) {
     prepare: (app) => {
       // A guarded route standing in for the data routes.
       app.get("/api/whoami-test", { schema: {} }, async (request) => request.operator);
+      app.get("/api/public-test", { config: { public: true }, schema: {} }, async () => ({}));
     },
   });
   return current;
@@ -119,6 +120,19 @@ describe("who am I, guarded routes and sign-out", () => {
       expect(answer.statusCode).toBe(401);
       expect(answer.json()).toEqual({ message: "Tu sesión terminó. Vuelve a ingresar." });
     }
+  });
+
+  it("lets through only the routes marked public, with or without a cookie", async () => {
+    const t = await start();
+    for (const [method, url] of [
+      ["GET", "/api/public-test"],
+      ["HEAD", "/api/public-test"],
+      ["GET", "/api/health"],
+      ["HEAD", "/api/health"],
+    ] as const) {
+      expect((await t.app.inject({ method, url })).statusCode, `${method} ${url}`).toBe(200);
+    }
+    expect((await t.app.inject({ method: "HEAD", url: "/api/whoami-test" })).statusCode).toBe(401);
   });
 });
 
