@@ -16,16 +16,6 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function checkOperatorSettings(settings: Settings): void {
-  const name = settings.operatorName.trim();
-  if (name.length === 0 || name.length > 150) {
-    throw new Error("TAVELA_OPERATOR debe tener entre 1 y 150 caracteres.");
-  }
-  if (settings.operatorPassword !== undefined && settings.operatorPassword.length > 1024) {
-    throw new Error("TAVELA_PASSWORD no puede tener más de 1024 caracteres.");
-  }
-}
-
 /**
  * Prepares the first operator of an empty database: the slow hash runs while the app is
  * built, but the row is stored only by `store`, once the server listens (a start that fails
@@ -68,7 +58,6 @@ async function start(): Promise<void> {
   let settings: Settings;
   try {
     settings = readSettings(process.env);
-    checkOperatorSettings(settings);
   } catch (error) {
     fail(describe(error));
   }

@@ -1,4 +1,5 @@
 import { isIP } from "node:net";
+import Ajv from "ajv";
 
 /** Back-office settings, read once from the environment at start. */
 export interface Settings {
@@ -44,23 +45,113 @@ export interface Settings {
 
 export const DEFAULT_FINAL_CONSUMER_LIMIT = 50;
 
-function flag(value: string | undefined, fallback: boolean): boolean {
-  if (value === undefined || value === "") return fallback;
+const positive = (name: string, fallback: number) => ({
+  type: "number",
+  exclusiveMinimum: 0,
+  default: fallback,
+  invalid: `${name} debe ser un número positivo (recibido: {value}).`,
+});
+
+/**
+ * Every environment variable the back office reads, with its default and the Spanish sentence
+ * for a value that fails it (`{value}` is what was set). A blank value is an unset one wherever
+ * there is a default; numbers are read as `Number()` reads them.
+ */
+const environmentSchema = {
+  type: "object",
+  properties: {
+    PORT: {
+      type: "integer",
+      minimum: 0,
+      maximum: 65535,
+      default: 8080,
+      invalid: "PORT debe ser un puerto válido (recibido: {value}).",
+    },
+    HOST: { type: "string", default: "127.0.0.1" },
+    TAVELA_DB: { type: "string", default: "data/tavela.db" },
+    TAVELA_OPERATOR: {
+      type: "string",
+      // Between 1 and 150 characters once the blanks around it are left out.
+      pattern: "^\\s*(?=\\S)[\\s\\S]{1,150}(?<=\\S)\\s*$",
+      default: "demo",
+      invalid: "TAVELA_OPERATOR debe tener entre 1 y 150 caracteres.",
+    },
+    // Never echoed back, not even when refused.
+    TAVELA_PASSWORD: {
+      type: "string",
+      maxLength: 1024,
+      invalid: "TAVELA_PASSWORD no puede tener más de 1024 caracteres.",
+    },
+    TAVELA_SESSION_IDLE_MINUTES: positive("TAVELA_SESSION_IDLE_MINUTES", 120),
+    TAVELA_SESSION_MAX_HOURS: positive("TAVELA_SESSION_MAX_HOURS", 12),
+    // No default here: unset means https://localhost, while a blank value allows no origin.
+    TAVELA_ALLOWED_ORIGINS: { type: "string" },
+    TAVELA_STATIC_DIR: { type: "string", default: "dist" },
+    TAVELA_EMISSION: { type: "string", default: "on" },
+    TAVELA_SERIES: {
+      type: "string",
+      pattern: "^\\d{3}-\\d{3}$",
+      default: "001-001",
+      invalid: "TAVELA_SERIES debe tener la forma 001-001 (recibido: {value}).",
+    },
+    TAVELA_FINAL_CONSUMER_LIMIT: positive(
+      "TAVELA_FINAL_CONSUMER_LIMIT",
+      DEFAULT_FINAL_CONSUMER_LIMIT,
+    ),
+    TAVELA_DEMO_DATA: { type: "string", default: "on" },
+    TAVELA_FIXTURE: { type: "string" },
+    TAVELA_VERSION_MANIFEST: { type: "string" },
+    TAVELA_TRUST_PROXY: { type: "string", default: "off" },
+    TAVELA_REQUEST_TIMEOUT_SECONDS: positive("TAVELA_REQUEST_TIMEOUT_SECONDS", 30),
+    TAVELA_HEADERS_TIMEOUT_SECONDS: positive("TAVELA_HEADERS_TIMEOUT_SECONDS", 10),
+    TAVELA_KEEP_ALIVE_SECONDS: positive("TAVELA_KEEP_ALIVE_SECONDS", 5),
+    TAVELA_LOCK_WAIT_SECONDS: positive("TAVELA_LOCK_WAIT_SECONDS", 5),
+  },
+} as const;
+
+type VariableName = keyof typeof environmentSchema.properties;
+type Variable = {
+  type: string;
+  default?: string | number;
+  invalid?: string;
+};
+type Environment = Record<VariableName, string | number | undefined>;
+
+const variables = environmentSchema.properties as Record<VariableName, Variable>;
+const names = Object.keys(variables) as VariableName[];
+
+// Numbers arrive already read, so NaN and Infinity are refused as not numbers at all.
+const ajv = new Ajv({ useDefaults: true, coerceTypes: false, strictNumbers: true });
+ajv.addKeyword("invalid");
+const checkEnvironment = ajv.compile(environmentSchema);
+
+/** The schema's variables as they are checked: blanks dropped where a default stands in. */
+function environment(env: NodeJS.ProcessEnv): Record<string, string | number> {
+  const values: Record<string, string | number> = {};
+  for (const name of names) {
+    const value = env[name];
+    const variable = variables[name];
+    if (value === undefined || (value === "" && variable.default !== undefined)) continue;
+    values[name] = variable.type === "string" ? value : Number(value);
+  }
+  return values;
+}
+
+function refusal(env: NodeJS.ProcessEnv): Error {
+  const issue = checkEnvironment.errors?.[0];
+  const name = (issue?.instancePath.slice(1) ?? "") as VariableName;
+  const invalid = variables[name]?.invalid;
+  if (!invalid) return new Error(`${name} no es válido.`);
+  return new Error(invalid.replace("{value}", () => env[name] ?? ""));
+}
+
+function flag(value: string): boolean {
   return !["off", "false", "0", "no"].includes(value.trim().toLowerCase());
 }
 
-function positiveNumber(name: string, value: string | undefined, fallback: number): number {
-  if (value === undefined || value === "") return fallback;
-  const parsed = Number(value);
-  if (!Number.isFinite(parsed) || parsed <= 0) {
-    throw new Error(`${name} debe ser un número positivo (recibido: ${value}).`);
-  }
-  return parsed;
-}
-
 /** off, on (one proxy in front), a hop count, or a comma-separated list of proxy addresses. */
-function trustedProxies(value: string | undefined): false | number | string[] {
-  const text = (value ?? "").trim().toLowerCase();
+function trustedProxies(value: string): false | number | string[] {
+  const text = value.trim().toLowerCase();
   if (["", "off", "false", "0", "no"].includes(text)) return false;
   if (["on", "true", "yes"].includes(text)) return 1;
   if (/^\d+$/.test(text)) {
@@ -83,10 +174,6 @@ function isIpOrRange(item: string): boolean {
   if (bits === undefined) return true;
   const max = isIP(address) === 4 ? 32 : 128;
   return /^\d{1,3}$/.test(bits) && Number(bits) <= max;
-}
-
-function seconds(name: string, value: string | undefined, fallback: number): number {
-  return Math.round(positiveNumber(name, value, fallback) * 1000);
 }
 
 /** "https://host[:port]" as browsers send it in Origin; a trailing slash or path is dropped. */
@@ -112,54 +199,34 @@ function origins(value: string): string[] {
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const port = env.PORT === undefined || env.PORT === "" ? 8080 : Number(env.PORT);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`PORT debe ser un puerto válido (recibido: ${env.PORT}).`);
-  }
-  const series = env.TAVELA_SERIES || "001-001";
-  if (!/^\d{3}-\d{3}$/.test(series)) {
-    throw new Error(`TAVELA_SERIES debe tener la forma 001-001 (recibido: ${series}).`);
-  }
+  const values = environment(env);
+  if (!checkEnvironment(values)) throw refusal(env);
+  // Every variable with a default now holds it; the others may be missing.
+  const read = values as Environment;
+  const text = (name: VariableName) => read[name] as string;
+  const number = (name: VariableName) => read[name] as number;
+  const optional = (name: VariableName) => (read[name] as string | undefined) || undefined;
+  const milliseconds = (name: VariableName) => Math.round(number(name) * 1000);
   return {
-    host: env.HOST || "127.0.0.1",
-    port,
-    databasePath: env.TAVELA_DB || "data/tavela.db",
-    operatorName: env.TAVELA_OPERATOR || "demo",
-    operatorPassword: env.TAVELA_PASSWORD || undefined,
-    sessionIdleMinutes: positiveNumber(
-      "TAVELA_SESSION_IDLE_MINUTES",
-      env.TAVELA_SESSION_IDLE_MINUTES,
-      120,
-    ),
-    sessionAbsoluteHours: positiveNumber(
-      "TAVELA_SESSION_MAX_HOURS",
-      env.TAVELA_SESSION_MAX_HOURS,
-      12,
-    ),
+    host: text("HOST"),
+    port: number("PORT"),
+    databasePath: text("TAVELA_DB"),
+    operatorName: text("TAVELA_OPERATOR"),
+    operatorPassword: optional("TAVELA_PASSWORD"),
+    sessionIdleMinutes: number("TAVELA_SESSION_IDLE_MINUTES"),
+    sessionAbsoluteHours: number("TAVELA_SESSION_MAX_HOURS"),
     allowedOrigins: origins(env.TAVELA_ALLOWED_ORIGINS ?? "https://localhost"),
-    staticDir: env.TAVELA_STATIC_DIR || "dist",
-    emissionEnabled: flag(env.TAVELA_EMISSION, true),
-    invoiceSeries: series,
-    finalConsumerLimit: positiveNumber(
-      "TAVELA_FINAL_CONSUMER_LIMIT",
-      env.TAVELA_FINAL_CONSUMER_LIMIT,
-      DEFAULT_FINAL_CONSUMER_LIMIT,
-    ),
-    demoData: flag(env.TAVELA_DEMO_DATA, true),
-    fixturePath: env.TAVELA_FIXTURE || undefined,
-    versionManifestPath: env.TAVELA_VERSION_MANIFEST || undefined,
-    trustProxy: trustedProxies(env.TAVELA_TRUST_PROXY),
-    requestTimeoutMs: seconds(
-      "TAVELA_REQUEST_TIMEOUT_SECONDS",
-      env.TAVELA_REQUEST_TIMEOUT_SECONDS,
-      30,
-    ),
-    headersTimeoutMs: seconds(
-      "TAVELA_HEADERS_TIMEOUT_SECONDS",
-      env.TAVELA_HEADERS_TIMEOUT_SECONDS,
-      10,
-    ),
-    lockWaitMs: seconds("TAVELA_LOCK_WAIT_SECONDS", env.TAVELA_LOCK_WAIT_SECONDS, 5),
-    keepAliveTimeoutMs: seconds("TAVELA_KEEP_ALIVE_SECONDS", env.TAVELA_KEEP_ALIVE_SECONDS, 5),
+    staticDir: text("TAVELA_STATIC_DIR"),
+    emissionEnabled: flag(text("TAVELA_EMISSION")),
+    invoiceSeries: text("TAVELA_SERIES"),
+    finalConsumerLimit: number("TAVELA_FINAL_CONSUMER_LIMIT"),
+    demoData: flag(text("TAVELA_DEMO_DATA")),
+    fixturePath: optional("TAVELA_FIXTURE"),
+    versionManifestPath: optional("TAVELA_VERSION_MANIFEST"),
+    trustProxy: trustedProxies(text("TAVELA_TRUST_PROXY")),
+    requestTimeoutMs: milliseconds("TAVELA_REQUEST_TIMEOUT_SECONDS"),
+    headersTimeoutMs: milliseconds("TAVELA_HEADERS_TIMEOUT_SECONDS"),
+    lockWaitMs: milliseconds("TAVELA_LOCK_WAIT_SECONDS"),
+    keepAliveTimeoutMs: milliseconds("TAVELA_KEEP_ALIVE_SECONDS"),
   };
 }

@@ -8,7 +8,7 @@ import { cpus, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { LARGE_SIZES, type LargeSizes, seedLarge } from "../backoffice/data/demo/large.ts";
-import { type DataTestApp, migratedDatabase, startDataApp } from "../backoffice/data/testing.ts";
+import { build, migratedDatabase, type TestBackoffice } from "../backoffice/testing/build.ts";
 
 const SIZES: LargeSizes = { ...LARGE_SIZES, clients: 100_000, invoices: 100_000 };
 // The same catalogue with no invoice stored yet: emission must cost the same on both.
@@ -105,7 +105,7 @@ function seed(path: string, sizes: LargeSizes) {
   return db;
 }
 
-async function measureSearch(t: DataTestApp, url: string, cases: SearchCase[], runs: number) {
+async function measureSearch(t: TestBackoffice, url: string, cases: SearchCase[], runs: number) {
   const search = (query: Record<string, string>) =>
     timed(() => t.call({ method: "GET", url, query }), 200);
   for (const { query } of cases) {
@@ -124,7 +124,7 @@ async function measureSearch(t: DataTestApp, url: string, cases: SearchCase[], r
   return { perCase, totals };
 }
 
-async function measureEmission(t: DataTestApp, sizes: LargeSizes) {
+async function measureEmission(t: TestBackoffice, sizes: LargeSizes) {
   let state = 20260803;
   const random = () => {
     state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
@@ -178,13 +178,13 @@ export async function main(): Promise<void> {
     `data: ${SIZES.clients.toLocaleString("en")} clients, ${SIZES.invoices.toLocaleString("en")} invoices, ` +
       `${SIZES.products.toLocaleString("en")} products, ${SIZES.cashMovements.toLocaleString("en")} cash movements (SQLite file, WAL)`,
   );
-  let t: DataTestApp | undefined;
+  let t: TestBackoffice | undefined;
   try {
-    t = await startDataApp({}, () => {}, seed(join(folder, "first-day.db"), FIRST_DAY));
+    t = await build({ db: seed(join(folder, "first-day.db"), FIRST_DAY), signedIn: true });
     const firstDay = figures((await measureEmission(t, FIRST_DAY)).times);
     await t.close();
 
-    t = await startDataApp({}, () => {}, seed(join(folder, "bench.db"), SIZES));
+    t = await build({ db: seed(join(folder, "bench.db"), SIZES), signedIn: true });
 
     const search = await measureSearch(t, "/api/clients", SEARCHES, SEARCH_RUNS);
     const emission = await measureEmission(t, SIZES);

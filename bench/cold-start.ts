@@ -1,43 +1,24 @@
 // Cold start: time from spawning the back office to its first 200 on /api/health.
 // Run: node --import tsx bench/cold-start.ts [runs]
-import { spawn } from "node:child_process";
-import { resolve } from "node:path";
-import { freePort } from "../e2e/support/backoffice.ts";
+import { launchBackoffice } from "../backoffice/testing/backofficeProcess.ts";
 
-const root = resolve(import.meta.dirname, "..");
 const runs = Number(process.argv[2] ?? 5);
 
 async function once(): Promise<number> {
-  const port = await freePort();
   const started = performance.now();
-  const child = spawn(process.execPath, ["--import", "tsx", "backoffice/main.ts"], {
-    cwd: root,
+  const launched = await launchBackoffice({
     env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: "127.0.0.1",
       TAVELA_DB: ":memory:",
       TAVELA_OPERATOR: "bench",
       TAVELA_PASSWORD: "bench-password-not-used",
     },
-    stdio: "ignore",
   });
   try {
-    while (performance.now() - started < 30_000) {
-      if (child.exitCode !== null) throw new Error("the back office exited while starting");
-      try {
-        const answer = await fetch(`http://127.0.0.1:${port}/api/health`);
-        if (answer.status === 200) return performance.now() - started;
-      } catch {
-        // not listening yet
-      }
-      await new Promise((r) => setTimeout(r, 5));
-    }
-    throw new Error("no answer from /api/health within 30 s");
+    const answer = await fetch(`${launched.url}/api/health`);
+    if (answer.status !== 200) throw new Error(`/api/health answered ${answer.status}`);
+    return performance.now() - started;
   } finally {
-    const exited = new Promise((r) => child.once("exit", r));
-    child.kill("SIGTERM");
-    await exited;
+    await launched.stop();
   }
 }
 

@@ -8,7 +8,7 @@
 // Run: npm run size [-- runs]. Both pages are built here into temporary folders; dist/ stays as
 // it is. SIZE_APP_ROOT=<folder> measures the app of another checkout (its own build and back
 // office, for a before/after comparison) against the same comparison page.
-import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import { type ChildProcess, spawnSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { readdirSync, rmSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
@@ -18,7 +18,7 @@ import { join, resolve } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
-import { freePort } from "../e2e/support/backoffice.ts";
+import { launchBackoffice } from "../backoffice/testing/backofficeProcess.ts";
 // biome-ignore lint/correctness/useImportExtensions: names the script itself; chromium.d.mts only types it
 import { findChromium } from "../scripts/chromium.mjs";
 import { compressedCopies } from "../scripts/compressedCopies.ts";
@@ -80,34 +80,18 @@ interface Server {
 }
 
 async function startServer(serverRoot: string, staticDir: string): Promise<Server> {
-  const port = await freePort();
   const username = "bench";
   const password = randomBytes(12).toString("base64url");
-  const child = spawn(process.execPath, ["--import", "tsx", "backoffice/main.ts"], {
-    cwd: serverRoot,
+  const { url, child } = await launchBackoffice({
+    root: serverRoot,
     env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: "127.0.0.1",
       TAVELA_DB: ":memory:",
       TAVELA_OPERATOR: username,
       TAVELA_PASSWORD: password,
       TAVELA_STATIC_DIR: staticDir,
     },
-    stdio: "ignore",
   });
-  const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the back office in ${serverRoot} exited`);
-    try {
-      if ((await fetch(`${url}/api/health`)).ok) return { url, username, password, child };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  throw new Error(`the back office in ${serverRoot} did not answer`);
+  return { url, username, password, child };
 }
 
 async function stopServer(server: Server | undefined) {

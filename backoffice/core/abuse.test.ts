@@ -3,11 +3,16 @@ import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { migratedDatabase, startDataApp } from "../data/testing.ts";
 import { readSettings } from "../settings.ts";
-import { operator, signIn, startTestApp, type TestApp } from "./testApp.ts";
+import {
+  build,
+  migratedDatabase,
+  operator,
+  signIn,
+  type TestBackoffice,
+} from "../testing/build.ts";
 
-let current: TestApp | undefined;
+let current: TestBackoffice | undefined;
 afterEach(async () => {
   await current?.app.close();
   current?.db.close();
@@ -15,7 +20,7 @@ afterEach(async () => {
 });
 
 async function start(env: Record<string, string> = {}, options = {}) {
-  current = await startTestApp(env, undefined, options);
+  current = await build({ env, app: options });
   return current;
 }
 
@@ -36,7 +41,7 @@ function rawExchange(port: number, text: string): Promise<string> {
   });
 }
 
-async function listeningPort(t: TestApp): Promise<number> {
+async function listeningPort(t: TestBackoffice): Promise<number> {
   await t.app.listen({ host: "127.0.0.1", port: 0 });
   const address = t.app.server.address();
   return typeof address === "object" && address ? address.port : 0;
@@ -173,7 +178,7 @@ describe("sign-in floods", () => {
 describe("another process holding the database", () => {
   it("keeps health, reads and sessions answering, and a write goes through once it is let go", async () => {
     const path = join(mkdtempSync(join(tmpdir(), "tavela-lock-")), "tavela.db");
-    const app = await startDataApp({}, () => {}, migratedDatabase(path));
+    const app = await build({ db: migratedDatabase(path), signedIn: true });
     const other = migratedDatabase(path);
     try {
       other.exec("BEGIN IMMEDIATE");

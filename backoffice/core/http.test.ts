@@ -2,12 +2,12 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { operator, sessionCookie, signIn, startTestApp, type TestApp } from "./testApp.ts";
+import { build, operator, sessionCookie, signIn, type TestBackoffice } from "../testing/build.ts";
 
-let current: TestApp | undefined;
+let current: TestBackoffice | undefined;
 
 async function start(env: Record<string, string> = {}) {
-  current = await startTestApp(env);
+  current = await build({ env });
   return current;
 }
 

@@ -1,14 +1,18 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { build, operator, sessionCookie, signIn, type TestBackoffice } from "../testing/build.ts";
 import { hashToken } from "./sessions.ts";
-import { operator, sessionCookie, signIn, startTestApp, type TestApp } from "./testApp.ts";
 
 const minute = 60_000;
-let current: TestApp | undefined;
+let current: TestBackoffice | undefined;
 
 async function start(env: Record<string, string> = {}) {
-  current = await startTestApp(env, (app) => {
-    // A guarded route standing in for the data routes.
-    app.get("/api/whoami-test", { schema: {} }, async (request) => request.operator);
+  current = await build({
+    env,
+    prepare: (app) => {
+      // A guarded route standing in for the data routes.
+      app.get("/api/whoami-test", { schema: {} }, async (request) => request.operator);
+      app.get("/api/public-test", { config: { public: true }, schema: {} }, async () => ({}));
+    },
   });
   return current;
 }
@@ -19,7 +23,7 @@ afterEach(async () => {
   current = undefined;
 });
 
-const whoAmI = (t: TestApp, cookie?: string) =>
+const whoAmI = (t: TestBackoffice, cookie?: string) =>
   t.app.inject({ method: "GET", url: "/api/session", headers: cookie ? { cookie } : {} });
 
 describe("sign-in", () => {
@@ -117,6 +121,19 @@ describe("who am I, guarded routes and sign-out", () => {
       expect(answer.json()).toEqual({ message: "Tu sesión terminó. Vuelve a ingresar." });
     }
   });
+
+  it("lets through only the routes marked public, with or without a cookie", async () => {
+    const t = await start();
+    for (const [method, url] of [
+      ["GET", "/api/public-test"],
+      ["HEAD", "/api/public-test"],
+      ["GET", "/api/health"],
+      ["HEAD", "/api/health"],
+    ] as const) {
+      expect((await t.app.inject({ method, url })).statusCode, `${method} ${url}`).toBe(200);
+    }
+    expect((await t.app.inject({ method: "HEAD", url: "/api/whoami-test" })).statusCode).toBe(401);
+  });
 });
 
 describe("session expiry", () => {
@@ -177,7 +194,7 @@ describe("login throttle", () => {
   });
 
   it("counts parallel guesses, and a success clears the count", async () => {
-    current = await startTestApp({}, undefined, { hashing: { concurrency: 4, waiting: 20 } });
+    current = await build({ app: { hashing: { concurrency: 4, waiting: 20 } } });
     const t = current;
     const burst = await Promise.all(Array.from({ length: 14 }, () => signIn(t.app, wrong)));
     expect(burst.filter((a) => a.statusCode === 401)).toHaveLength(10);

@@ -5,8 +5,8 @@ import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import type { LightMyRequestResponse } from "fastify";
 import { describe, expect, it } from "vitest";
 import { writeCompressedCopies } from "../../scripts/compressedCopies.ts";
+import { build } from "../testing/build.ts";
 import { preferredEncoding } from "./compression.ts";
-import { startTestApp } from "./testApp.ts";
 
 /** A built app as the build leaves it: files with their brotli and gzip copies beside them. */
 async function builtAppWithCopies(): Promise<string> {
@@ -74,7 +74,7 @@ describe("the built app on the wire", () => {
 
   it("sends each file in the best accepted encoding, byte-identical once decoded", async () => {
     const dir = await builtAppWithCopies();
-    const t = await startTestApp({ TAVELA_STATIC_DIR: dir });
+    const t = await build({ env: { TAVELA_STATIC_DIR: dir } });
     for (const { url, file, cache } of files) {
       const original = readFileSync(join(dir, file));
       const etags = new Set<string>();
@@ -98,7 +98,7 @@ describe("the built app on the wire", () => {
   });
 
   it("answers a matching If-None-Match with 304 and HEAD with the headers alone", async () => {
-    const t = await startTestApp({ TAVELA_STATIC_DIR: await builtAppWithCopies() });
+    const t = await build({ env: { TAVELA_STATIC_DIR: await builtAppWithCopies() } });
     const headers = { "accept-encoding": "br, gzip" };
     const first = await t.app.inject({ url: "/assets/index-1a2b.js", headers });
     const again = await t.app.inject({
@@ -123,7 +123,7 @@ describe("the built app on the wire", () => {
   });
 
   it("keeps the build's own records and the copies' names out of reach", async () => {
-    const t = await startTestApp({ TAVELA_STATIC_DIR: await builtAppWithCopies() });
+    const t = await build({ env: { TAVELA_STATIC_DIR: await builtAppWithCopies() } });
     for (const url of ["/.vite/manifest.json", "/assets/index-1a2b.js.br", "/assets/x.js"]) {
       const answer = await t.app.inject({ url, headers: { accept: "*/*" } });
       expect(answer.statusCode, url).toBe(404);
@@ -137,8 +137,10 @@ describe("the built app on the wire", () => {
 describe("JSON answers", () => {
   it("compresses those above about 1 KB at the client's best encoding", async () => {
     const items = Array.from({ length: 100 }, (_, i) => ({ id: i, name: `Cliente ${i}` }));
-    const t = await startTestApp({}, (app) => {
-      app.get("/datos-de-prueba", async () => ({ items }));
+    const t = await build({
+      prepare: (app) => {
+        app.get("/datos-de-prueba", async () => ({ items }));
+      },
     });
     for (const [header, expected] of encodings) {
       const answer = await t.app.inject({

@@ -40,6 +40,34 @@ describe("login throttle", () => {
     expect(throttle.size).toBeLessThanOrEqual(3);
   });
 
+  it("evicts every expired key first, then the least recently used, keeping the keys at their limit", () => {
+    let time = 0;
+    const throttle = createLoginThrottle({
+      maxFailures: 2,
+      windowMs: 1000,
+      maxKeys: 3,
+      now: () => time,
+    });
+    const over = (keys: string[]) => keys.map((key) => throttle.isOver(key));
+    throttle.begin("viejo-1");
+    throttle.begin("viejo-2");
+    time = 2000;
+    throttle.begin("a");
+    // Full: both expired keys go, not just the one that makes room.
+    throttle.begin("b");
+    expect(throttle.size).toBe(2);
+
+    for (const key of ["c", "b", "c", "a"]) throttle.begin(key);
+    // Each at its limit; "a" counted last, so "b" is now the least recently used.
+    expect(over(["a", "b", "c"])).toEqual([true, true, true]);
+    expect(throttle.size).toBe(3);
+
+    throttle.begin("d");
+    expect(throttle.size).toBe(3);
+    expect(over(["a", "b", "c", "d"])).toEqual([true, false, true, false]);
+    expect(throttle.begin("a")).toBe(false);
+  });
+
   it("treats a user name the same whatever its case and blanks", () => {
     expect(throttleKey("1.2.3.4", "  Operador ")).toBe(throttleKey("1.2.3.4", "operador"));
     expect(throttleKey("1.2.3.4", "operador")).not.toBe(throttleKey("1.2.3.5", "operador"));

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { Db } from "../db.ts";
+import { build, type TestBackoffice } from "../testing/build.ts";
 import { appendCashMovement, type CashMovementFields } from "./cash.ts";
-import { type DataTestApp, startDataApp } from "./testing.ts";
 
 const movement = (fields: Partial<CashMovementFields>): CashMovementFields => ({
   date: "2026-08-03",
@@ -62,18 +62,18 @@ const fillBook = (db: Db) => {
   for (const m of book) appendCashMovement(db, m);
 };
 
-let t: DataTestApp | undefined;
+let t: TestBackoffice | undefined;
 afterEach(async () => {
   await t?.close();
   t = undefined;
 });
 
 async function start(fill: (db: Db) => void = fillBook) {
-  t = await startDataApp({}, fill);
+  t = await build({ fill, signedIn: true });
   return t;
 }
 
-const read = (app: DataTestApp, query: Record<string, string> = {}) =>
+const read = (app: TestBackoffice, query: Record<string, string> = {}) =>
   app.call({ method: "GET", url: "/api/cash-movements", query });
 
 type Item = { id: number; detail: string; income?: number; expense?: number; balance: number };

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { Db } from "../db.ts";
+import { build, type TestBackoffice } from "../testing/build.ts";
 import { addPaymentMethods, saveCompany } from "./meta.ts";
 import { insertProduct, type ProductFields } from "./products.ts";
-import { type DataTestApp, startDataApp } from "./testing.ts";
 
 const product = (fields: Partial<ProductFields>): ProductFields => ({
   name: "",
@@ -33,14 +33,14 @@ const shop = (db: Db) => {
   for (const p of catalogue) insertProduct(db, p);
 };
 
-let t: DataTestApp | undefined;
+let t: TestBackoffice | undefined;
 afterEach(async () => {
   await t?.close();
   t = undefined;
 });
 
 async function start(env: Record<string, string> = {}, fill: (db: Db) => void = shop) {
-  t = await startDataApp(env, fill);
+  t = await build({ env, fill, signedIn: true });
   return t;
 }
 

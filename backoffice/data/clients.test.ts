@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { Db } from "../db.ts";
+import { build, type TestBackoffice } from "../testing/build.ts";
 import { type ClientFields, insertClient } from "./clients.ts";
-import { type DataTestApp, startDataApp } from "./testing.ts";
 
 const blank: ClientFields = {
   documentType: "CEDULA",
@@ -42,18 +42,18 @@ const fillDirectory = (db: Db) => {
   for (const c of directory) insertClient(db, c);
 };
 
-let t: DataTestApp | undefined;
+let t: TestBackoffice | undefined;
 afterEach(async () => {
   await t?.close();
   t = undefined;
 });
 
 async function start(fill: (db: Db) => void = fillDirectory) {
-  t = await startDataApp({}, fill);
+  t = await build({ fill, signedIn: true });
   return t;
 }
 
-const search = (app: DataTestApp, query: Record<string, string>) =>
+const search = (app: TestBackoffice, query: Record<string, string>) =>
   app.call({ method: "GET", url: "/api/clients", query });
 
 const names = (answer: { json(): { items: { name: string }[] } }) =>

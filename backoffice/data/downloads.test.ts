@@ -2,9 +2,9 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { type DataTestApp, startDataApp } from "./testing.ts";
+import { build, type TestBackoffice } from "../testing/build.ts";
 
-let t: DataTestApp | undefined;
+let t: TestBackoffice | undefined;
 afterEach(async () => {
   await t?.close();
   t = undefined;
@@ -13,7 +13,7 @@ afterEach(async () => {
 const folder = () => mkdtempSync(join(tmpdir(), "tavela-manifest-"));
 
 // The app in the field asks without any session.
-const fetchManifest = (app: DataTestApp) =>
+const fetchManifest = (app: TestBackoffice) =>
   app.app.inject({ method: "GET", url: "/downloads/version.json" });
 
 describe("version manifest", () => {
@@ -25,7 +25,7 @@ describe("version manifest", () => {
       "No se encontró el manifiesto de versión.",
     ],
   ])("answers 404 when %s", async (_case, env, message) => {
-    t = await startDataApp(env());
+    t = await build({ env: env(), signedIn: true });
     const answer = await fetchManifest(t);
     expect(answer.statusCode).toBe(404);
     expect(answer.json()).toEqual({ message });
@@ -36,7 +36,7 @@ describe("version manifest", () => {
     const path = join(folder(), "version.json");
     const first = '{"minVersionCode": 3,\n "downloadUrl": "https://descargas.example/app.apk"}\n';
     writeFileSync(path, first);
-    t = await startDataApp({ TAVELA_VERSION_MANIFEST: path });
+    t = await build({ env: { TAVELA_VERSION_MANIFEST: path }, signedIn: true });
 
     const answer = await fetchManifest(t);
     expect(answer.statusCode).toBe(200);

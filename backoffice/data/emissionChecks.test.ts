@@ -2,10 +2,10 @@ import { randomUUID } from "node:crypto";
 import { afterEach, describe, expect, it } from "vitest";
 import { todayIso } from "../../src/shared/dates.ts";
 import type { Db } from "../db.ts";
+import { build, type TestBackoffice } from "../testing/build.ts";
 import { type ClientFields, insertClient } from "./clients.ts";
 import { addPaymentMethods, saveCompany } from "./meta.ts";
 import { insertProduct } from "./products.ts";
-import { type DataTestApp, startDataApp } from "./testing.ts";
 
 const client = (documentType: string, document: string, name: string): ClientFields => ({
   documentType,
@@ -46,19 +46,19 @@ const fiftyAndACent = (clientId: number) => ({
   items: [...fifty(clientId).items, { productId: 2, quantity: 1, discountPercent: 0 }],
 });
 
-let opened: DataTestApp[] = [];
+let opened: TestBackoffice[] = [];
 afterEach(async () => {
   for (const app of opened) await app.close();
   opened = [];
 });
 
 async function start(env: Record<string, string> = {}) {
-  const app = await startDataApp(env, shop);
+  const app = await build({ env, fill: shop, signedIn: true });
   opened.push(app);
   return app;
 }
 
-function emit(app: DataTestApp, payload: unknown, key = randomUUID()) {
+function emit(app: TestBackoffice, payload: unknown, key = randomUUID()) {
   return app.call({
     method: "POST",
     url: "/api/invoices",

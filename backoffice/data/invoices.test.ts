@@ -4,12 +4,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import type { Db } from "../db.ts";
+import { build, migratedDatabase, type TestBackoffice } from "../testing/build.ts";
 import { appendCashMovement } from "./cash.ts";
 import { type ClientFields, insertClient } from "./clients.ts";
 import { findInvoice } from "./invoices.ts";
 import { addPaymentMethods, saveCompany } from "./meta.ts";
 import { insertProduct, type ProductFields } from "./products.ts";
-import { type DataTestApp, migratedDatabase, startDataApp } from "./testing.ts";
 
 const person = (document: string, name: string): ClientFields => ({
   documentType: "CEDULA",
@@ -69,19 +69,22 @@ const simple = {
   items: [{ productId: 1, quantity: 1, discountPercent: 0 }],
 };
 
-let opened: DataTestApp[] = [];
+let opened: TestBackoffice[] = [];
 afterEach(async () => {
   for (const app of opened) await app.close();
   opened = [];
 });
 
+// Every emission records the cashier who signed in.
+const cashier = { username: "cajera", password: "clave-de-prueba-7" };
+
 async function start(env: Record<string, string> = {}, fill: (db: Db) => void = shop, db?: Db) {
-  const app = await startDataApp(env, fill, db);
+  const app = await build({ env, fill, db, login: cashier, signedIn: true });
   opened.push(app);
   return app;
 }
 
-function emit(app: DataTestApp, payload: unknown, key: string | null = randomUUID()) {
+function emit(app: TestBackoffice, payload: unknown, key: string | null = randomUUID()) {
   return app.call({
     method: "POST",
     url: "/api/invoices",

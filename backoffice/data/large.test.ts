@@ -5,12 +5,12 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import type { Db } from "../db.ts";
+import { build, migratedDatabase, type TestBackoffice } from "../testing/build.ts";
 import { seedLarge } from "./demo/large.ts";
-import { type DataTestApp, migratedDatabase, startDataApp } from "./testing.ts";
 
 const small = { clients: 300, products: 40, cashMovements: 500, invoices: 1_200 };
 
-let t: DataTestApp | undefined;
+let t: TestBackoffice | undefined;
 afterEach(async () => {
   await t?.close();
   t = undefined;
@@ -20,7 +20,11 @@ const all = (db: Db, sql: string) => db.prepare(sql).all();
 
 describe("large data set", () => {
   it("stores numbered, priced invoices after which emission carries on", async () => {
-    t = await startDataApp({ TAVELA_SERIES: "003-001" }, (db) => seedLarge(db, small, "003-001"));
+    t = await build({
+      env: { TAVELA_SERIES: "003-001" },
+      fill: (db) => seedLarge(db, small, "003-001"),
+      signedIn: true,
+    });
     const { db } = t;
     const counts = db
       .prepare(

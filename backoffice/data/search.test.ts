@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { coreMigrations } from "../core/migrations.ts";
 import { type Db, openDatabase, runMigrations } from "../db.ts";
+import { migratedDatabase } from "../testing/build.ts";
 import { appendCashMovement, searchCashMovements } from "./cash.ts";
 import { type ClientFields, findClient, searchClients, updateClient } from "./clients.ts";
 import { seedGenerated } from "./demo/seed.ts";
 import type { Paging } from "./paging.ts";
 import { dataMigrations } from "./schema.ts";
 import { normalizeSearch } from "./search.ts";
-import { migratedDatabase } from "./testing.ts";
 
 const paging = (page: number, pageSize: number): Paging => ({
   page,

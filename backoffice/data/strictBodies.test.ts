@@ -1,11 +1,11 @@
 import { randomUUID } from "node:crypto";
 import { afterEach, describe, expect, it } from "vitest";
 import type { Db } from "../db.ts";
+import { build, type TestBackoffice } from "../testing/build.ts";
 import { appendCashMovement, lastCashBalance } from "./cash.ts";
 import { insertClient } from "./clients.ts";
 import { addPaymentMethods, saveCompany } from "./meta.ts";
 import { insertProduct } from "./products.ts";
-import { type DataTestApp, startDataApp } from "./testing.ts";
 
 /** One client, a $10 product (1) and a $1e12 one (2), and $3.57 in the drawer. */
 const shop = (db: Db) => {
@@ -33,14 +33,14 @@ const shop = (db: Db) => {
   });
 };
 
-let opened: DataTestApp | undefined;
+let opened: TestBackoffice | undefined;
 afterEach(async () => {
   await opened?.close();
   opened = undefined;
 });
 
 async function start() {
-  opened = await startDataApp({}, shop);
+  opened = await build({ fill: shop, signedIn: true });
   return opened;
 }
 
@@ -50,7 +50,7 @@ const counts = (db: Db) => ({
   counters: db.prepare("SELECT COUNT(*) FROM invoice_counters").pluck().get(),
 });
 
-const emit = (app: DataTestApp, body: unknown, key = randomUUID()) =>
+const emit = (app: TestBackoffice, body: unknown, key = randomUUID()) =>
   app.call({
     method: "POST",
     url: "/api/invoices",

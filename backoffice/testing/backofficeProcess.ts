@@ -1,33 +1,34 @@
-/** A real back office in a child process on a SQLite file, which can be killed and started again. */
+/**
+ * A real back office (`backoffice/main.ts`) in a child process, for tests and benches. It
+ * listens on a port the system picks (PORT=0) and is reached at the address it prints, so two
+ * starts never race for a port.
+ */
 import { type ChildProcess, spawn } from "node:child_process";
-import { createServer } from "node:net";
 import { resolve } from "node:path";
 
-const root = resolve(import.meta.dirname, "../..");
-
-async function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once("error", fail);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      server.close(() => done(port));
-    });
-  });
-}
-
-export interface BackofficeSettings {
-  databasePath: string;
-  username: string;
-  password: string;
-  env?: Record<string, string>;
-}
+const repositoryRoot = resolve(import.meta.dirname, "../..");
 
 const STARTUP_LIMIT_MS = 30_000;
-const STARTS_TRIED = 3;
 
-class EndedAtStart extends Error {}
+export interface LaunchOptions {
+  /** Settings for the back office; PORT and HOST default to 0 and 127.0.0.1. */
+  env?: Record<string, string>;
+  /** The checkout whose back office runs; this one unless told (a bench's baseline). */
+  root?: string;
+  /** Where its error output goes: kept with the rest for failure messages, or shown as it comes. */
+  stderr?: "keep" | "inherit";
+  startupLimitMs?: number;
+}
+
+export interface LaunchedBackoffice {
+  child: ChildProcess;
+  /** http://127.0.0.1:PORT, as the back office printed it. */
+  url: string;
+  /** What the process printed lately, for failure messages. */
+  output(): string;
+  /** Sends the signal and waits for the process to end (at once if it already has). */
+  stop(signal?: NodeJS.Signals): Promise<void>;
+}
 
 /** The caller's environment without its own back-office settings, which would change the run. */
 function inheritedEnv(): NodeJS.ProcessEnv {
@@ -39,95 +40,106 @@ function inheritedEnv(): NodeJS.ProcessEnv {
 // A process ended by a signal keeps exitCode null.
 const running = (child: ChildProcess) => child.exitCode === null && child.signalCode === null;
 
+const listeningLine = /escuchando en (http:\/\/\S+)/;
+
+/** Starts a back office and resolves with its address once it listens. */
+export async function launchBackoffice({
+  env = {},
+  root = repositoryRoot,
+  stderr = "keep",
+  startupLimitMs = STARTUP_LIMIT_MS,
+}: LaunchOptions = {}): Promise<LaunchedBackoffice> {
+  const child = spawn(process.execPath, ["--import", "tsx", "backoffice/main.ts"], {
+    cwd: root,
+    env: { ...inheritedEnv(), PORT: "0", HOST: "127.0.0.1", ...env },
+    stdio: ["ignore", "pipe", stderr === "keep" ? "pipe" : "inherit"],
+  });
+  let printed = "";
+  const keep = (chunk: Buffer) => {
+    // Enough to explain a failed start, never unbounded on a long run.
+    printed = (printed + chunk.toString()).slice(-8_000);
+  };
+  child.stdout?.on("data", keep);
+  child.stderr?.on("data", keep);
+
+  const stop = async (signal: NodeJS.Signals = "SIGTERM") => {
+    if (!running(child)) return;
+    const exited = new Promise((done) => child.once("exit", done));
+    child.kill(signal);
+    await exited;
+  };
+
+  const url = await new Promise<string>((done, fail) => {
+    let stdout = "";
+    const timer = setTimeout(() => {
+      void stop("SIGKILL");
+      fail(new Error(`El back office no respondió a tiempo:\n${printed}`));
+    }, startupLimitMs);
+    const onData = (chunk: Buffer) => {
+      stdout += chunk.toString();
+      const address = listeningLine.exec(stdout)?.[1];
+      if (!address) return;
+      clearTimeout(timer);
+      child.stdout?.off("data", onData);
+      child.off("exit", onExit);
+      done(address);
+    };
+    const onExit = () => {
+      clearTimeout(timer);
+      fail(new Error(`El back office terminó al arrancar:\n${printed}`));
+    };
+    child.stdout?.on("data", onData);
+    child.once("exit", onExit);
+    child.once("error", (error) => {
+      clearTimeout(timer);
+      fail(error);
+    });
+  });
+  return { child, url, output: () => printed, stop };
+}
+
+export interface BackofficeSettings {
+  databasePath: string;
+  username: string;
+  password: string;
+  env?: Record<string, string>;
+}
+
+/** A back office on a SQLite file, which can be killed and started again. */
 export class BackofficeProcess {
-  private child: ChildProcess | undefined;
-  private output = "";
+  private launched: LaunchedBackoffice | undefined;
   url = "";
   starts = 0;
 
   constructor(private readonly settings: BackofficeSettings) {}
 
-  /**
-   * Starts on a new free port and resolves once /api/health answers. A start that ends at once
-   * (another process took the port first) is tried again on another port.
-   */
+  /** Starts (on a port of its own) and resolves once it listens. */
   async start(): Promise<string> {
-    if (this.child && running(this.child)) throw new Error("already running");
-    for (let attempt = 1; ; attempt++) {
-      try {
-        return await this.startOnce();
-      } catch (error) {
-        if (attempt === STARTS_TRIED || !(error instanceof EndedAtStart)) throw error;
-      }
-    }
-  }
-
-  private async startOnce(): Promise<string> {
-    const port = await freePort();
-    this.output = "";
-    const child = spawn(process.execPath, ["--import", "tsx", "backoffice/main.ts"], {
-      cwd: root,
+    if (this.launched && running(this.launched.child)) throw new Error("already running");
+    this.launched = await launchBackoffice({
       env: {
-        ...inheritedEnv(),
-        PORT: String(port),
-        HOST: "127.0.0.1",
         TAVELA_DB: this.settings.databasePath,
         TAVELA_OPERATOR: this.settings.username,
         TAVELA_PASSWORD: this.settings.password,
         ...this.settings.env,
       },
-      stdio: ["ignore", "pipe", "pipe"],
     });
-    const keep = (chunk: Buffer) => {
-      // Enough to explain a failed start, never unbounded on a long run.
-      this.output = (this.output + chunk.toString()).slice(-8_000);
-    };
-    child.stdout?.on("data", keep);
-    child.stderr?.on("data", keep);
-    this.child = child;
-    this.url = `http://127.0.0.1:${port}`;
-    await this.waitForHealth(child);
+    this.url = this.launched.url;
     this.starts += 1;
     return this.url;
   }
 
   /** What the process printed lately, for failure messages. */
   get log(): string {
-    return this.output;
+    return this.launched?.output() ?? "";
   }
 
   /** kill -9: no chance to finish a request, close the database or checkpoint its journal. */
   async kill(): Promise<void> {
-    await this.signal("SIGKILL");
+    await this.launched?.stop("SIGKILL");
   }
 
   async stop(): Promise<void> {
-    await this.signal("SIGTERM");
-  }
-
-  private async signal(signal: NodeJS.Signals): Promise<void> {
-    const child = this.child;
-    if (!child || !running(child)) return;
-    const exited = new Promise((done) => child.once("exit", done));
-    child.kill(signal);
-    await exited;
-  }
-
-  private async waitForHealth(child: ChildProcess): Promise<void> {
-    const deadline = Date.now() + STARTUP_LIMIT_MS;
-    while (Date.now() < deadline) {
-      if (!running(child)) {
-        throw new EndedAtStart(`El back office terminó al arrancar:\n${this.output}`);
-      }
-      try {
-        const answer = await fetch(`${this.url}/api/health`);
-        if (answer.ok) return;
-      } catch {
-        // not listening yet
-      }
-      await new Promise((done) => setTimeout(done, 50));
-    }
-    await this.kill();
-    throw new Error(`El back office no respondió a tiempo:\n${this.output}`);
+    await this.launched?.stop("SIGTERM");
   }
 }

@@ -1,10 +1,10 @@
 // Starting a real back office (`backoffice/main.ts`) for a measurement, and the figures we print.
-import { type ChildProcess, spawn } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { type Agent, request } from "node:http";
 import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
-import { freePort } from "../../e2e/support/backoffice.ts";
+import { launchBackoffice } from "../../backoffice/testing/backofficeProcess.ts";
 
 export interface RunningServer {
   url: string;
@@ -24,35 +24,20 @@ export async function startServer(
   staticDir: string,
   env: Record<string, string> = {},
 ): Promise<RunningServer> {
-  const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), "tavela-bench-"));
   const databasePath = join(dataDir, "tavela.db");
-  const child = spawn(process.execPath, ["--import", "tsx", "backoffice/main.ts"], {
-    cwd: root,
+  const { child, url, stop } = await launchBackoffice({
+    root,
     env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: "127.0.0.1",
       TAVELA_DB: databasePath,
       TAVELA_OPERATOR: BENCH_OPERATOR.username,
       TAVELA_PASSWORD: BENCH_OPERATOR.password,
       TAVELA_STATIC_DIR: staticDir,
       ...env,
     },
-    stdio: ["ignore", "pipe", "inherit"],
+    stderr: "inherit",
+    startupLimitMs: 60_000,
   });
-  const url = `http://127.0.0.1:${port}`;
-  const started = performance.now();
-  for (;;) {
-    if (child.exitCode !== null) throw new Error("the back office exited while starting");
-    if (performance.now() - started > 60_000) throw new Error("no /api/health within 60 s");
-    try {
-      if ((await fetch(`${url}/api/health`)).status === 200) break;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  }
   const status = (key: string) => {
     const text = readFileSync(`/proc/${child.pid}/status`, "utf8");
     const match = new RegExp(`^${key}:\\s+(\\d+) kB`, "m").exec(text);
@@ -64,9 +49,7 @@ export async function startServer(
     databasePath,
     memory: () => ({ rss: status("VmRSS"), peak: status("VmHWM") }),
     async stop() {
-      const exited = new Promise((r) => child.once("exit", r));
-      child.kill("SIGTERM");
-      await exited;
+      await stop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

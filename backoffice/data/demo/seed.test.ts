@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { migratedDatabase } from "../testing.ts";
+import { migratedDatabase } from "../../testing/build.ts";
 import { seedDemoData } from "./seed.ts";
 
 describe("demo data", () => {

@@ -2,13 +2,20 @@ import { readFile } from "node:fs/promises";
 import type { FastifyPluginAsync } from "fastify";
 import type { DataOptions } from "./common.ts";
 
+// The manifest's own bytes go out unserialised; only the refusals are ours.
+const manifestSchema = {
+  response: {
+    404: { type: "object", properties: { message: { type: "string" } }, required: ["message"] },
+  },
+} as const;
+
 /**
  * Plays the maker's download server for development and tests: the manifest file is read on
  * every request, so it can be changed while the service runs. Its bytes go out as they are,
  * so a broken manifest can be served on purpose.
  */
 export const downloadRoutes: FastifyPluginAsync<DataOptions> = async (app, { settings }) => {
-  app.get("/downloads/version.json", async (_request, reply) => {
+  app.get("/downloads/version.json", { schema: manifestSchema }, async (_request, reply) => {
     reply.header("Cache-Control", "no-store");
     const path = settings.versionManifestPath;
     if (!path) {

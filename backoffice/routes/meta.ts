@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
-import { InvoiceMetaAnswer } from "../../../src/service/contract.ts";
-import { listPaymentMethods, readCompany } from "../meta.ts";
+import { InvoiceMetaAnswer } from "../../src/service/contract.ts";
+import { listPaymentMethods, readCompany } from "../data/meta.ts";
 import type { DataOptions } from "./common.ts";
 
 export const metaRoutes: FastifyPluginAsync<DataOptions> = async (app, { db, settings }) => {

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
-import { CashMovementSchema } from "../../../src/service/contract.ts";
-import { searchCashMovements } from "../cash.ts";
+import { CashMovementSchema } from "../../src/service/contract.ts";
+import { searchCashMovements } from "../data/cash.ts";
 import { type DataOptions, pagedReadRoute } from "./common.ts";
 
 export const cashRoutes: FastifyPluginAsync<DataOptions> = async (app, { db }) => {

@@ -3,12 +3,12 @@ import {
   IdempotencyHeaders,
   InvoiceRequestBody,
   InvoiceResultAnswer,
-} from "../../../src/service/contract.ts";
-import { isBusy, whenUnlocked } from "../../core/lockWait.ts";
-import { fingerprint } from "../canonical.ts";
-import { checkIssueDate } from "../emissionChecks.ts";
-import { readEmissionRequest, readIdempotencyKey } from "../invoiceRequest.ts";
-import { emitInvoice } from "../invoices.ts";
+} from "../../src/service/contract.ts";
+import { isBusy, whenUnlocked } from "../core/lockWait.ts";
+import { fingerprint } from "../data/canonical.ts";
+import { checkIssueDate } from "../data/emissionChecks.ts";
+import { readEmissionRequest, readIdempotencyKey } from "../data/invoiceRequest.ts";
+import { emitInvoice } from "../data/invoices.ts";
 import { type DataOptions, operatorOf, refusedBySchema, sendError } from "./common.ts";
 
 const EMISSION_OFF = "La emisión de facturas está deshabilitada en este servidor.";

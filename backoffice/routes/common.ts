@@ -4,11 +4,11 @@ import type {
   FastifyRequest,
   FastifySchemaValidationError,
 } from "fastify";
-import { PageAnswer, PagedQuery, type TSchema } from "../../../src/service/contract.ts";
-import { type ValidationIssue, validationMessage } from "../../core/errors.ts";
-import type { Db } from "../../db.ts";
-import type { Settings } from "../../settings.ts";
-import { type Paging, readPaging } from "../paging.ts";
+import { PageAnswer, PagedQuery, type TSchema } from "../../src/service/contract.ts";
+import { type ValidationIssue, validationMessage } from "../core/errors.ts";
+import { type Paging, readPaging } from "../data/paging.ts";
+import type { Db } from "../db.ts";
+import type { Settings } from "../settings.ts";
 
 export interface DataOptions {
   db: Db;

@@ -1,18 +1,18 @@
 import { setTimeout as sleep } from "node:timers/promises";
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 import {
   CredentialsBody,
   ErrorBody,
-  HealthAnswer,
   SessionAnswer,
   type Static,
 } from "../../src/service/contract.ts";
-import { type HashGate, HashingBusy } from "./hashGate.ts";
-import { isBusy, whenUnlocked } from "./lockWait.ts";
-import { messages } from "./messages.ts";
-import type { Authentication, Authenticator, SessionOperator } from "./operators.ts";
-import type { SessionStore } from "./sessions.ts";
-import { type LoginThrottle, throttleKey } from "./throttle.ts";
+import { type HashGate, HashingBusy } from "../core/hashGate.ts";
+import { isBusy, whenUnlocked } from "../core/lockWait.ts";
+import { messages } from "../core/messages.ts";
+import type { Authentication, Authenticator, SessionOperator } from "../core/operators.ts";
+import { cookieOptions, sessionCookieName, sessionToken } from "../core/sessionCookie.ts";
+import type { SessionStore } from "../core/sessions.ts";
+import { type LoginThrottle, throttleKey } from "../core/throttle.ts";
 
 export interface SessionRouteOptions {
   sessions: SessionStore;
@@ -26,39 +26,6 @@ export interface SessionRouteOptions {
   lockWaitMs: number;
   /** Lifetime of the cookie, equal to the session's absolute limit. */
   cookieMaxAgeSeconds: number;
-}
-
-/** The `__Host-` prefix (which requires Secure) whenever the request arrived over HTTPS. */
-function sessionCookieName(request: FastifyRequest): string {
-  return request.protocol === "https" ? "__Host-tavela_session" : "tavela_session";
-}
-
-function sessionToken(request: FastifyRequest): string | undefined {
-  return request.cookies[sessionCookieName(request)];
-}
-
-function cookieOptions(request: FastifyRequest) {
-  return {
-    httpOnly: true,
-    sameSite: "strict" as const,
-    path: "/",
-    secure: request.protocol === "https",
-  };
-}
-
-const publicRoutes = new Set(["POST /api/session", "GET /api/session", "GET /api/health"]);
-
-/** The one session check for every /api route but sign-in, who-am-I and health. */
-export function sessionGuard(sessions: SessionStore) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    const route = request.routeOptions.url;
-    if (request.is404 || !route?.startsWith("/api/")) return;
-    const method = request.method === "HEAD" ? "GET" : request.method;
-    if (publicRoutes.has(`${method} ${route}`)) return;
-    const operator = sessions.resolve(sessionToken(request));
-    if (!operator) return reply.code(401).send({ message: messages.sessionEnded });
-    request.operator = operator;
-  };
 }
 
 type Credentials = Static<typeof CredentialsBody>;
@@ -75,17 +42,10 @@ export async function sessionRoutes(app: FastifyInstance, options: SessionRouteO
   const tooMany = (reply: FastifyReply, seconds: number) =>
     reply.code(429).header("Retry-After", String(seconds)).send({ message: messages.throttled });
 
-  app.get(
-    "/api/health",
-    {
-      schema: { response: { 200: HealthAnswer } },
-    },
-    async () => ({ status: "ok" }),
-  );
-
   app.post<{ Body: Credentials }>(
     "/api/session",
     {
+      config: { public: true },
       schema: {
         body: CredentialsBody,
         response: { 200: SessionAnswer, "4xx": ErrorBody },
@@ -152,7 +112,7 @@ export async function sessionRoutes(app: FastifyInstance, options: SessionRouteO
 
   app.get(
     "/api/session",
-    { schema: { response: { 200: SessionAnswer, "4xx": ErrorBody } } },
+    { config: { public: true }, schema: { response: { 200: SessionAnswer, "4xx": ErrorBody } } },
     async (request, reply) => {
       const token = sessionToken(request);
       const operator = sessions.resolve(token);

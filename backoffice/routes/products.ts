@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
-import { ProductListAnswer, SearchQuery } from "../../../src/service/contract.ts";
-import { listProducts } from "../products.ts";
+import { ProductListAnswer, SearchQuery } from "../../src/service/contract.ts";
+import { listProducts } from "../data/products.ts";
 import { type DataOptions, refusedBySchema } from "./common.ts";
 
 export const productRoutes: FastifyPluginAsync<DataOptions> = async (app, { db }) => {

@@ -1,14 +1,8 @@
 import type { FastifyPluginAsync } from "fastify";
-import {
-  ClientFormBody,
-  ClientSchema,
-  IdParams,
-  type Static,
-} from "../../../src/service/contract.ts";
-import { isBusy, whenUnlocked } from "../../core/lockWait.ts";
-import { messages } from "../../core/messages.ts";
-import type { Db } from "../../db.ts";
-import { readClientForm } from "../clientForm.ts";
+import { ClientFormBody, ClientSchema, IdParams, type Static } from "../../src/service/contract.ts";
+import { isBusy, whenUnlocked } from "../core/lockWait.ts";
+import { messages } from "../core/messages.ts";
+import { readClientForm } from "../data/clientForm.ts";
 import {
   type ClientFields,
   type ClientRecord,
@@ -17,7 +11,8 @@ import {
   insertClient,
   searchClients,
   updateClient,
-} from "../clients.ts";
+} from "../data/clients.ts";
+import type { Db } from "../db.ts";
 import { type DataOptions, pagedReadRoute, refusedBySchema, sendError } from "./common.ts";
 
 function duplicateMessage(document: string) {

@@ -1,0 +1,30 @@
+import fp from "fastify-plugin";
+import { refuseWhileClosing } from "../core/closing.ts";
+import { compressJsonAnswers } from "../core/compression.ts";
+import { csrfGuard } from "../core/csrf.ts";
+import { handleErrors } from "../core/errors.ts";
+import { addSecurityHeaders, refuseUnknownServicePaths } from "../core/headers.ts";
+import { acceptJsonBodies } from "../core/jsonBody.ts";
+
+export interface HttpOptions {
+  /** Origins of other sites allowed to write (the Android app's https://localhost). */
+  allowedOrigins: readonly string[];
+}
+
+/**
+ * What every request and answer goes through whatever its route: bounded JSON bodies, the
+ * security headers, compressed JSON, a 404 for unknown service paths, a 503 while closing,
+ * Spanish errors and the cross-site check, in that order.
+ */
+export const httpPlugin = fp<HttpOptions>(
+  async (app, { allowedOrigins }) => {
+    acceptJsonBodies(app);
+    addSecurityHeaders(app);
+    compressJsonAnswers(app);
+    refuseUnknownServicePaths(app);
+    refuseWhileClosing(app);
+    handleErrors(app);
+    app.addHook("onRequest", csrfGuard(allowedOrigins));
+  },
+  { name: "http" },
+);
