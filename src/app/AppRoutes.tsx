@@ -1,9 +1,11 @@
 import { lazy } from "react";
 import { Navigate, Route, Routes } from "react-router";
 import { SessionGuard, SignInRoute } from "./guards";
+import { preloadable } from "./preloadable";
 
-const InvoiceScreen = lazy(() =>
-  import("../invoicing/InvoiceScreen").then((m) => ({ default: m.InvoiceScreen })),
+// The landing screen: the start-up code loads it ahead on a repeat visit.
+export const { Component: InvoiceScreen, load: loadInvoiceScreen } = preloadable(() =>
+  import("../invoicing/InvoiceScreen").then((m) => m.InvoiceScreen),
 );
 const CashScreen = lazy(() =>
   import("../cash/CashScreen").then((m) => ({ default: m.CashScreen })),

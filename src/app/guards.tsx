@@ -1,13 +1,15 @@
-import { lazy, Suspense, useEffect } from "react";
+import { Suspense, useEffect } from "react";
 import { Navigate, Outlet } from "react-router";
 import { useSession } from "../service/SessionProvider";
 import { SignInScreen } from "../session/SignInScreen";
 import { LoadingArea } from "./LoadingArea";
+import { preloadable } from "./preloadable";
 
 // The frame is not part of the sign-in page's first load; it is fetched while the sign-in
 // screen is on view, so it is usually there by the time the operator has typed.
-const loadFrame = () => import("./AppFrame");
-const AppFrame = lazy(() => loadFrame().then((m) => ({ default: m.AppFrame })));
+export const { Component: AppFrame, load: loadFrame } = preloadable(() =>
+  import("./AppFrame").then((m) => m.AppFrame),
+);
 
 /** "/login": the sign-in screen for an operator without a session. */
 export function SignInRoute() {

@@ -2,6 +2,8 @@ import type { QueryClient } from "@tanstack/react-query";
 import { invoiceMetaRead, invoiceProductsRead } from "../invoicing/landingReads";
 import type { ServiceClient } from "../service/ServiceClient";
 import type { SessionCheck } from "../service/SessionProvider";
+import { loadInvoiceScreen } from "./AppRoutes";
+import { loadFrame } from "./guards";
 
 const normalised = (pathname: string) => pathname.toLowerCase().replace(/\/+$/, "") || "/";
 
@@ -41,9 +43,9 @@ export function startLanding({
 }): void {
   if (isSignInAddress(pathname)) return;
   // A chunk that fails here is loaded again, and its failure shown, where it is needed.
-  import("./AppFrame").catch(() => {});
+  loadFrame().catch(() => {});
   if (!landsOnInvoices(pathname)) return;
-  import("../invoicing/InvoiceScreen").catch(() => {});
+  loadInvoiceScreen().catch(() => {});
 
   const reads: ((service: ServiceClient) => {
     queryKey: string[];
