@@ -1,8 +1,10 @@
+// First of all, the requests the first screen waits for: the session check and, where the
+// invoice screen will show, its reads.
+import "./earlyRequests";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { createHttpServiceClient } from "../service/httpServiceClient";
-import { startSessionCheck } from "../service/SessionProvider";
 import { App } from "./App";
+import { client, earlyReads, sessionCheck } from "./earlyRequests";
 import { startLanding } from "./landing";
 import { browserFacility, platformName } from "./nativeShell";
 import { createQueryClient } from "./queryClient";
@@ -20,19 +22,12 @@ async function start() {
   //    browser its module, Capacitor's with it, loads when it is first used.
   if (platformName() !== "web") await browserFacility().catch(() => {});
 
-  // 2. The one read cache.
+  // 2. The one read cache, which the landing screen's early reads may go into.
   const queryClient = createQueryClient();
-  const baseUrl = String(import.meta.env.VITE_SERVICE_URL ?? "").replace(/\/+$/, "");
-  const client = createHttpServiceClient({ baseUrl });
-
-  // The session check takes the answer of the page's preload of /api/session; the first
-  // screen's code and reads start alongside it.
-  const sessionCheck = startSessionCheck(client);
   startLanding({
     pathname: window.location.pathname,
     check: sessionCheck,
-    client,
-    quietClient: createHttpServiceClient({ baseUrl }),
+    early: earlyReads,
     queryClient,
   });
   await Promise.race([
