@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { compressedCopies } from "./scripts/compressedCopies.ts";
@@ -25,7 +26,11 @@ function sessionPreload(serviceUrl: string, android: boolean): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => {
+const routerBuild = fileURLToPath(
+  new URL("./node_modules/react-router/dist/production/index.mjs", import.meta.url),
+);
+
+export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), ["VERSION_MANIFEST_URL", "DOWNLOAD_ORIGIN", "VITE_"]);
   const android = mode === "android";
   return {
@@ -37,6 +42,9 @@ export default defineConfig(({ mode }) => {
     ],
     // Update-gate settings fixed per build (env or .env files); `--mode android` stops unless HTTPS.
     define: updateBuildDefine(mode, env),
+    // The router's package names only its development build, warnings and checks included.
+    resolve:
+      command === "build" ? { alias: [{ find: /^react-router$/, replacement: routerBuild }] } : {},
     build: { outDir: "dist", sourcemap: false, chunkSizeWarningLimit: 1500 },
     server: {
       port: Number(process.env.VITE_PORT ?? 5173),

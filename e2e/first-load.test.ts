@@ -126,3 +126,81 @@ test.describe("first load", () => {
     }
   });
 });
+
+test.describe("landing on the invoice screen", () => {
+  const invoiceChunk = /\/assets\/InvoiceScreen-[^/]+\.js$/;
+  const isRead = (url: string) =>
+    ["/api/invoice-meta", "/api/products"].includes(new URL(url).pathname);
+
+  test("with a session, the screen's reads leave before its code has loaded and go out once", async ({
+    page,
+    backoffice,
+  }) => {
+    const signedIn = await page.request.post("/api/session", {
+      data: { username: backoffice.username, password: backoffice.password },
+    });
+    expect(signedIn.ok()).toBe(true);
+    const events: string[] = [];
+    page.on("request", (request) => {
+      if (isRead(request.url())) events.push(`sent ${new URL(request.url()).pathname}`);
+    });
+    page.on("requestfinished", (request) => {
+      if (invoiceChunk.test(request.url())) events.push("screen code loaded");
+    });
+    await page.route(invoiceChunk, async (route) => {
+      await new Promise((done) => setTimeout(done, 800));
+      await route.continue();
+    });
+
+    await page.goto("/facturas");
+    await expect(page.getByPlaceholder("Selecciona un producto")).toBeVisible();
+    expect(events.toSorted()).toEqual([
+      "screen code loaded",
+      "sent /api/invoice-meta",
+      "sent /api/products",
+    ]);
+    expect(events.at(-1)).toBe("screen code loaded");
+  });
+
+  test("without a session, the early reads' 401 ends nothing and never reaches a read after signing in", async ({
+    page,
+    backoffice,
+  }) => {
+    const reads: { path: string; status: number }[] = [];
+    const refusals: string[] = [];
+    page.on("response", async (response) => {
+      if (!isRead(response.url())) return;
+      reads.push({ path: new URL(response.url()).pathname, status: response.status() });
+      if (response.status() === 401)
+        refusals.push(((await response.json()) as { message: string }).message);
+    });
+
+    // The refusals come once the sign-in screen is up, where an ended session would show.
+    await page.route(
+      (url) => isRead(url.href),
+      async (route) => {
+        await new Promise((done) => setTimeout(done, 600));
+        await route.continue();
+      },
+    );
+    await page.goto("/facturas");
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole("button", { name: "Ingresar" })).toBeEnabled();
+    await expect.poll(() => refusals.length).toBe(2);
+    // Nobody was signed in: the sign-in screen explains nothing about an ended session.
+    for (const message of refusals) await expect(page.getByText(message)).toHaveCount(0);
+
+    await page.getByLabel("Usuario").fill(backoffice.username);
+    await page.getByLabel("Contraseña").fill(backoffice.password);
+    await page.getByRole("button", { name: "Ingresar" }).click();
+    await expect(page).toHaveURL(/\/facturas$/);
+    await expect(page.getByPlaceholder("Selecciona un producto")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Emitir factura" })).toBeVisible();
+    expect(reads.toSorted((a, b) => a.status - b.status || a.path.localeCompare(b.path))).toEqual([
+      { path: "/api/invoice-meta", status: 200 },
+      { path: "/api/products", status: 200 },
+      { path: "/api/invoice-meta", status: 401 },
+      { path: "/api/products", status: 401 },
+    ]);
+  });
+});

@@ -360,11 +360,10 @@ test("in a plain browser no manifest is requested and the app runs", async ({ pa
   await setVisibility(page, "hidden");
   await setVisibility(page, "visible");
   await expect(signInScreen(page)).toBeVisible();
+  // Capacitor itself stays out of a plain browser's load: nothing there needs the phone's bridge.
   expect(
-    await page.evaluate(() =>
-      (window as unknown as { Capacitor?: { getPlatform(): string } }).Capacitor?.getPlatform(),
-    ),
-  ).toBe("web");
+    await page.evaluate(() => (window as unknown as { Capacitor?: unknown }).Capacitor),
+  ).toBeUndefined();
   expect(requested).toEqual([]);
   expect(host.requests).toEqual([]);
 });

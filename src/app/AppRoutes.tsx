@@ -1,10 +1,15 @@
 import { lazy } from "react";
 import { Navigate, Route, Routes } from "react-router";
 import { SessionGuard, SignInRoute } from "./guards.tsx";
+import { preloadable } from "./preloadable.tsx";
 
-const InvoiceScreen = lazy(() =>
-  import("../invoicing/InvoiceScreen.tsx").then((m) => ({ default: m.InvoiceScreen })),
+// The landing screen: the start-up code loads it ahead on a repeat visit.
+const { Component: InvoiceScreen, load: loadInvoiceScreen } = preloadable(() =>
+  import("../invoicing/InvoiceScreen.tsx").then((m) => m.InvoiceScreen),
 );
+
+export { loadInvoiceScreen };
+
 const CashScreen = lazy(() =>
   import("../cash/CashScreen.tsx").then((m) => ({ default: m.CashScreen })),
 );

@@ -1,14 +1,18 @@
-import { lazy, Suspense, useEffect } from "react";
+import { Suspense, useEffect } from "react";
 import { Navigate, Outlet } from "react-router";
 import { useSession } from "../service/SessionProvider.tsx";
 import { SignInScreen } from "../session/SignInScreen.tsx";
 import { LoadingArea } from "./LoadingArea.tsx";
 import { signInTitle } from "./navigation.ts";
+import { preloadable } from "./preloadable.tsx";
 
 // The frame is not part of the sign-in page's first load; it is fetched while the sign-in
 // screen is on view, so it is usually there by the time the operator has typed.
-const loadFrame = () => import("./AppFrame.tsx");
-const AppFrame = lazy(() => loadFrame().then((m) => ({ default: m.AppFrame })));
+const { Component: AppFrame, load: loadFrame } = preloadable(() =>
+  import("./AppFrame.tsx").then((m) => m.AppFrame),
+);
+
+export { loadFrame };
 
 /** "/login": the sign-in screen for an operator without a session. */
 export function SignInRoute() {

@@ -1,6 +1,7 @@
 /** The invoice screen's reads, each under its cache key. */
 import { keepPreviousData, useQuery } from "@tanstack/react-query";
 import { useServiceClient } from "../service/ServiceClient.ts";
+import { invoiceMetaRead, invoiceProductsRead } from "./landingReads.ts";
 
 /** A client search needs this many characters after trimming; shorter terms send nothing. */
 export const MIN_CLIENT_TERM = 2;
@@ -8,12 +9,12 @@ const CLIENT_MATCHES = 8;
 
 export function useInvoiceMeta() {
   const client = useServiceClient();
-  return useQuery({ queryKey: ["invoice-meta"], queryFn: () => client.fetchInvoiceMeta() });
+  return useQuery(invoiceMetaRead(client));
 }
 
 export function useInvoiceProducts() {
   const client = useServiceClient();
-  return useQuery({ queryKey: ["invoice-products"], queryFn: () => client.listProducts("") });
+  return useQuery(invoiceProductsRead(client));
 }
 
 /** The first matches for a term; the last list stays up while the next term is read. */

@@ -6,8 +6,10 @@ import type { ServiceClient } from "./ServiceClient.ts";
 import { NetworkError, ServiceError } from "./ServiceError.ts";
 import {
   SESSION_CHECK_FAILED,
+  type SessionCheck,
   SessionProvider,
   type SessionState,
+  startSessionCheck,
   useSession,
 } from "./SessionProvider.tsx";
 
@@ -30,10 +32,10 @@ function Probe({ seen }: { seen: (state: SessionState) => void }) {
 }
 
 /** Mounts the provider and hands back the latest state, as a screen would see it. */
-function mount(client: ServiceClient) {
+function mount(client: ServiceClient, firstCheck?: SessionCheck) {
   let latest: SessionState | undefined;
   render(
-    <SessionProvider client={client}>
+    <SessionProvider client={client} firstCheck={firstCheck}>
       <Probe
         seen={(state) => {
           latest = state;
@@ -143,5 +145,59 @@ describe("SessionProvider", () => {
     await act(() => state().signOut());
     expect(signOut).toHaveBeenCalled();
     expect(screen.getByText("sin sesión")).toBeInTheDocument();
+  });
+
+  describe("with the check started before mounting", () => {
+    /** Mounts with `firstCheck` and notes every state drawn, so a loading state drawn first shows. */
+    function mountNoting(client: ServiceClient, firstCheck: SessionCheck) {
+      const drawn: string[] = [];
+      let latest: SessionState | undefined;
+      render(
+        <SessionProvider client={client} firstCheck={firstCheck}>
+          <Probe
+            seen={(state) => {
+              latest = state;
+              drawn.push(state.loading ? "cargando" : (state.session?.displayName ?? "sin sesión"));
+            }}
+          />
+        </SessionProvider>,
+      );
+      return { drawn, state: () => latest as SessionState };
+    }
+
+    it.each([
+      ["a session", async () => ana, "Ana Quishpe", null],
+      ["no session", async () => null, "sin sesión", null],
+      [
+        "no answer",
+        () => Promise.reject(new NetworkError()),
+        "sin sesión",
+        { reason: "unchecked", message: SESSION_CHECK_FAILED },
+      ],
+    ])(
+      "starts from an answer already in (%s), without a loading state or a second check",
+      async (_case, answer, shown, interruption) => {
+        const currentSession = vi.fn<() => Promise<SessionUser | null>>(answer);
+        const client = fakeServiceClient({ currentSession });
+        const check = startSessionCheck(client);
+        await check.answer.catch(() => {});
+        const { drawn, state } = mountNoting(client, check);
+        await act(async () => {});
+        expect(new Set(drawn)).toEqual(new Set([shown]));
+        expect(state().interruption).toEqual(interruption);
+        expect(currentSession).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it("waits for a check still out instead of sending another", async () => {
+      const answer = deferred<SessionUser | null>();
+      const currentSession = vi.fn(() => answer.promise);
+      const client = fakeServiceClient({ currentSession });
+      mountNoting(client, startSessionCheck(client));
+      expect(screen.getByText("cargando")).toBeInTheDocument();
+      await act(async () => answer.resolve(ana));
+      expect(screen.getByText("Ana Quishpe")).toBeInTheDocument();
+      expect(currentSession).toHaveBeenCalledTimes(1);
+    });
   });
 });

@@ -37,6 +37,31 @@ export interface SessionState {
 
 const SessionContext = createContext<SessionState | null>(null);
 
+/** A session check started before the views mount, and its outcome as soon as it has one. */
+export interface SessionCheck {
+  readonly client: ServiceClient;
+  readonly answer: Promise<SessionUser | null>;
+  /** Set when the check settles: who is signed in (null for nobody), or "failed". */
+  outcome?: { user: SessionUser | null } | "failed";
+}
+
+/**
+ * Starts the session check now, ahead of the first render, so the session holder can start out
+ * knowing the answer instead of drawing a loading state and then redrawing.
+ */
+export function startSessionCheck(client: ServiceClient): SessionCheck {
+  const check: SessionCheck = { client, answer: client.currentSession() };
+  check.answer.then(
+    (user) => {
+      check.outcome = { user };
+    },
+    () => {
+      check.outcome = "failed";
+    },
+  );
+  return check;
+}
+
 const uncheckedSession = (): SessionInterruption => ({
   reason: "unchecked",
   message: SESSION_CHECK_FAILED,
@@ -48,14 +73,23 @@ const uncheckedSession = (): SessionInterruption => ({
  */
 export function SessionProvider({
   client,
+  firstCheck,
   children,
 }: {
   client: ServiceClient;
+  /** The start-up check, when it was started before mounting (see `startSessionCheck`). */
+  firstCheck?: SessionCheck;
   children: ReactNode;
 }) {
-  const [session, setSession] = useState<SessionUser | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [interruption, setInterruption] = useState<SessionInterruption | null>(null);
+  // What the start-up check had already answered when the views were first drawn.
+  const [known] = useState(() => (firstCheck?.client === client ? firstCheck.outcome : undefined));
+  const [session, setSession] = useState<SessionUser | null>(
+    known && known !== "failed" ? known.user : null,
+  );
+  const [loading, setLoading] = useState(known === undefined);
+  const [interruption, setInterruption] = useState<SessionInterruption | null>(() =>
+    known === "failed" ? uncheckedSession() : null,
+  );
   const [checking, setChecking] = useState(false);
   // Bumped by every sign-in, sign-out and lost session, so a slower start-up check that
   // settles afterwards cannot overwrite what the operator just did.
@@ -70,6 +104,7 @@ export function SessionProvider({
   }, []);
 
   useEffect(() => {
+    const unsubscribe = client.onUnauthorized(end);
     const before = changes.current;
     let active = true;
     const settle = (user: SessionUser | null) => {
@@ -81,13 +116,16 @@ export function SessionProvider({
       settle(null);
       if (active && changes.current === before) setInterruption(uncheckedSession());
     };
-    client.currentSession().then(settle, unchecked);
-    const unsubscribe = client.onUnauthorized(end);
+    const started = firstCheck?.client === client ? firstCheck : undefined;
+    // An answer already drawn at the first render is not applied a second time.
+    if (!(started && known !== undefined)) {
+      (started?.answer ?? client.currentSession()).then(settle, unchecked);
+    }
     return () => {
       active = false;
       unsubscribe();
     };
-  }, [client, end]);
+  }, [client, end, firstCheck, known]);
 
   const signIn = useCallback(
     async (username: string, password: string) => {

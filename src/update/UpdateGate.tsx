@@ -1,7 +1,6 @@
-import { Browser } from "@capacitor/browser";
-import { Capacitor } from "@capacitor/core";
 import { makeStyles, Spinner, tokens } from "@fluentui/react-components";
 import { lazy, type ReactNode, Suspense, useState } from "react";
+import { openInExternalBrowser, platformName } from "../app/nativeShell.ts";
 import { decideGateView } from "./manifest.ts";
 import { useVersionCheck } from "./useVersionCheck.ts";
 import { INSTALLED_VERSION_CODE } from "./version.ts";
@@ -24,9 +23,7 @@ const useStyles = makeStyles({
 
 // The external browser takes over from here; if it cannot open, the screen stays as it is.
 function openInBrowser(url: string) {
-  void Promise.resolve()
-    .then(() => Browser.open({ url }))
-    .catch(() => {});
+  openInExternalBrowser(url).catch(() => {});
 }
 
 /**
@@ -34,7 +31,7 @@ function openInBrowser(url: string) {
  * the download server allows. Everywhere else it renders the app and makes no request.
  */
 export function UpdateGate({ children }: { children: ReactNode }) {
-  const [active] = useState(() => Capacitor.getPlatform() === "android");
+  const [active] = useState(() => platformName() === "android");
   const gate = useVersionCheck(active);
   const styles = useStyles();
 

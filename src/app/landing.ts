@@ -1,0 +1,45 @@
+import type { QueryClient } from "@tanstack/react-query";
+import type { SessionCheck } from "../service/SessionProvider.tsx";
+import { loadInvoiceScreen } from "./AppRoutes.tsx";
+import { isSignInAddress } from "./addresses.ts";
+import type { EarlyRead } from "./earlyRequests.ts";
+import { loadFrame } from "./guards.tsx";
+
+/**
+ * On a work address, loads the frame's code and, where the invoice screen shows, its code, so
+ * both are in by the time the session check answers instead of loading one after the other
+ * afterwards; and hands the landing screen's early reads to the read cache.
+ *
+ * An early read reaches the cache only once the check has confirmed a session; otherwise it is
+ * dropped, so a read made after signing in never gets an answer sent to nobody's session. One
+ * that failed is made again by the app's own client, whose 401 does end the session.
+ */
+export function startLanding({
+  pathname,
+  check,
+  early,
+  queryClient,
+}: {
+  pathname: string;
+  check: SessionCheck;
+  early: EarlyRead[];
+  queryClient: QueryClient;
+}): void {
+  if (isSignInAddress(pathname)) return;
+  // A chunk that fails here is loaded again, and its failure shown, where it is needed.
+  loadFrame().catch(() => {});
+  if (early.length > 0) loadInvoiceScreen().catch(() => {});
+
+  check.answer.then(
+    (user) => {
+      if (!user) return;
+      for (const { answer, own } of early) {
+        void queryClient.prefetchQuery({
+          queryKey: own.queryKey,
+          queryFn: () => answer.catch(() => own.queryFn()),
+        });
+      }
+    },
+    () => {},
+  );
+}
