@@ -217,6 +217,8 @@ test("the skip link leads past the navigation to the content, and each screen na
     await page.goto(address);
     await expect(page).toHaveTitle(title);
   }
+  // Arrival puts focus in the search box; let it land before starting over from the top.
+  await expect(page.getByRole("textbox", { name: "Número, detalle o código" })).toBeFocused();
 
   // Start again from the top of the page, as after a load.
   await page.evaluate(() => {
