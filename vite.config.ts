@@ -52,6 +52,8 @@ export default defineConfig(({ mode }) => {
           test: {
             name: "web",
             include: ["src/**/*.test.{ts,tsx}"],
+            // Tests that start a real back office run under Node, in the "integration" project.
+            exclude: ["src/**/*.integration.test.ts"],
             environment: "jsdom",
             setupFiles: ["src/test/setup.ts"],
           },
@@ -60,7 +62,17 @@ export default defineConfig(({ mode }) => {
           extends: true,
           test: {
             name: "backoffice",
-            include: ["backoffice/**/*.test.ts", "scripts/**/*.test.ts"],
+            include: ["backoffice/**/*.test.ts", "scripts/**/*.test.ts", "bench/**/*.test.ts"],
+            environment: "node",
+            testTimeout: 30000,
+          },
+        },
+        {
+          extends: true,
+          test: {
+            // The till's door against a real back office: Node, with the Node project's types.
+            name: "integration",
+            include: ["src/**/*.integration.test.ts"],
             environment: "node",
             testTimeout: 30000,
           },
