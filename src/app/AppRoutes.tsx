@@ -1,27 +1,24 @@
 import { lazy } from "react";
 import { Navigate, Route, Routes } from "react-router";
 import { SessionGuard, SignInRoute } from "./guards.tsx";
+import { HOME_PATH, navEntries } from "./navigation.ts";
 
-const InvoiceScreen = lazy(() =>
-  import("../invoicing/InvoiceScreen.tsx").then((m) => ({ default: m.InvoiceScreen })),
-);
-const CashScreen = lazy(() =>
-  import("../cash/CashScreen.tsx").then((m) => ({ default: m.CashScreen })),
-);
-const ClientsScreen = lazy(() =>
-  import("../clients/ClientsScreen.tsx").then((m) => ({ default: m.ClientsScreen })),
-);
+// Built once, so each screen's code is fetched once, the first time it is shown.
+const screens = navEntries.map((entry) => ({
+  path: entry.to,
+  Screen: lazy(() => entry.load().then((Screen) => ({ default: Screen }))),
+}));
 
 export function AppRoutes() {
   return (
     <Routes>
       <Route path="/login" element={<SignInRoute />} />
       <Route element={<SessionGuard />}>
-        <Route index element={<Navigate to="/facturas" replace />} />
-        <Route path="/facturas" element={<InvoiceScreen />} />
-        <Route path="/caja" element={<CashScreen />} />
-        <Route path="/clientes" element={<ClientsScreen />} />
-        <Route path="*" element={<Navigate to="/facturas" replace />} />
+        <Route index element={<Navigate to={HOME_PATH} replace />} />
+        {screens.map(({ path, Screen }) => (
+          <Route key={path} path={path} element={<Screen />} />
+        ))}
+        <Route path="*" element={<Navigate to={HOME_PATH} replace />} />
       </Route>
     </Routes>
   );
