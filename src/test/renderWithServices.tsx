@@ -1,9 +1,10 @@
-import { FluentProvider, webLightTheme } from "@fluentui/react-components";
+import { FluentProvider } from "@fluentui/react-components";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { render } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { MemoryRouter } from "react-router";
 import { type ServiceClient, ServiceClientContext } from "../service/ServiceClient.ts";
+import { appTheme } from "../shared/theme.ts";
 
 /** A ServiceClient double: every operation not given fails loudly, so a test names what it uses. */
 export function fakeServiceClient(overrides: Partial<ServiceClient> = {}): ServiceClient {
@@ -32,7 +33,7 @@ export function renderWithServices(
     defaultOptions: { queries: { retry: false, staleTime: 30_000 }, mutations: { retry: false } },
   });
   const result = render(
-    <FluentProvider theme={webLightTheme}>
+    <FluentProvider theme={appTheme}>
       <QueryClientProvider client={queryClient}>
         <ServiceClientContext.Provider value={client}>
           <MemoryRouter initialEntries={[route]}>{ui}</MemoryRouter>
