@@ -49,7 +49,7 @@ export const navEntries: readonly NavEntry[] = [
 /** Where a signed-in operator lands: the first screen. */
 export const HOME_PATH = navEntries[0]?.to ?? "/";
 
-/** The top bar's title for an address; the frame only hosts the three work screens. */
+/** The top bar's title for an address; the frame hosts only the screens of the table above. */
 export function pageTitle(pathname: string): string {
   return navEntries.find((entry) => entry.to === pathname)?.label ?? "Tavela Factura";
 }

@@ -6,7 +6,10 @@ import { MemoryRouter } from "react-router";
 import { type ServiceClient, ServiceClientContext } from "../service/ServiceClient.ts";
 import { appTheme } from "../shared/theme.ts";
 
-/** A ServiceClient double: every operation not given fails loudly, so a test names what it uses. */
+/**
+ * A ServiceClient double: every read and write not given fails loudly, so a test names what it
+ * uses; the session calls default to a signed-in operator who never signs out on their own.
+ */
 export function fakeServiceClient(overrides: Partial<ServiceClient> = {}): ServiceClient {
   const missing = (name: string) => () => Promise.reject(new Error(`${name} not staged in test`));
   return {
