@@ -4,7 +4,7 @@ import type { ServiceClient } from "../service/ServiceClient.ts";
 
 export const CASH_PAGE_SIZE = 25;
 
-export const cashKey = ["cash"] as const;
+const cashKey = ["cash"] as const;
 
 /** One page of movements for the search last submitted. */
 export function cashPageQuery(service: ServiceClient, search: string, page: number) {

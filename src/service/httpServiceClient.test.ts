@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { newClientForm } from "../clients/clientForm.ts";
 import { createHttpServiceClient } from "./httpServiceClient.ts";
 import type { ClientForm } from "./records.ts";
 import { NetworkError, ServiceError, TimeoutError, UnexpectedAnswerError } from "./ServiceError.ts";
@@ -19,17 +20,8 @@ function answerWith(status: number, body: string, contentType = "application/jso
 
 const json = (value: unknown) => JSON.stringify(value);
 const client = () => createHttpServiceClient({ baseUrl: "http://caja.local/" });
-const anaForm: ClientForm = {
-  documentType: "CEDULA",
-  document: "1710034065",
-  name: "Ana",
-  businessName: "",
-  address: "",
-  phone: "",
-  mobile: "",
-  email: "",
-  plate: "",
-};
+// The editor's blank form, filled in as an operator would.
+const anaForm: ClientForm = { ...newClientForm(), document: "1710034065", name: "Ana" };
 
 afterEach(() => {
   vi.unstubAllGlobals();
