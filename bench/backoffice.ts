@@ -7,11 +7,10 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { cpus, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
-import { seededRandom } from "../backoffice/data/demo/ids.ts";
 import { LARGE_SIZES, type LargeSizes, seedLarge } from "../backoffice/data/demo/large.ts";
 import { type DataTestApp, migratedDatabase, startDataApp } from "../backoffice/data/testing.ts";
 import { CASH_PAYMENT_METHOD } from "../src/shared/paymentMethods.ts";
-import { percentile } from "./support/figures.ts";
+import { percentile, seededRandom } from "./support/figures.ts";
 
 const SIZES: LargeSizes = { ...LARGE_SIZES, clients: 100_000, invoices: 100_000 };
 // The same catalogue with no invoice stored yet: emission must cost the same on both.

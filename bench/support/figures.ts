@@ -1,4 +1,4 @@
-// The figures every measurement prints, computed one way for all of them.
+// The figures every measurement prints, computed one way for all of them, and its seeded inputs.
 
 /** Nearest-rank percentile (p from 0 to 100); NaN for no values. The input is not reordered. */
 export function percentile(values: readonly number[], p: number): number {
@@ -17,3 +17,6 @@ export function median(values: readonly number[]): number {
 }
 
 export const fmt = (n: number, digits = 0) => (Number.isFinite(n) ? n.toFixed(digits) : "–");
+
+/** The repeatable random sequence for a measurement's inputs: the demo data's own generator. */
+export { seededRandom } from "../../backoffice/data/demo/ids.ts";
