@@ -60,6 +60,8 @@ export default defineConfig(({ mode, command }) => {
           test: {
             name: "web",
             include: ["src/**/*.test.{ts,tsx}"],
+            // Tests that start a real back office run under Node, in the "integration" project.
+            exclude: ["src/**/*.integration.test.ts"],
             environment: "jsdom",
             setupFiles: ["src/test/setup.ts"],
           },
@@ -68,7 +70,17 @@ export default defineConfig(({ mode, command }) => {
           extends: true,
           test: {
             name: "backoffice",
-            include: ["backoffice/**/*.test.ts", "scripts/**/*.test.ts"],
+            include: ["backoffice/**/*.test.ts", "scripts/**/*.test.ts", "bench/**/*.test.ts"],
+            environment: "node",
+            testTimeout: 30000,
+          },
+        },
+        {
+          extends: true,
+          test: {
+            // The till's door against a real back office: Node, with the Node project's types.
+            name: "integration",
+            include: ["src/**/*.integration.test.ts"],
             environment: "node",
             testTimeout: 30000,
           },

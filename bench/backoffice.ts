@@ -9,6 +9,8 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { LARGE_SIZES, type LargeSizes, seedLarge } from "../backoffice/data/demo/large.ts";
 import { build, migratedDatabase, type TestBackoffice } from "../backoffice/testing/build.ts";
+import { CASH_PAYMENT_METHOD } from "../src/shared/paymentMethods.ts";
+import { percentile, seededRandom } from "./support/figures.ts";
 
 const SIZES: LargeSizes = { ...LARGE_SIZES, clients: 100_000, invoices: 100_000 };
 // The same catalogue with no invoice stored yet: emission must cost the same on both.
@@ -47,12 +49,6 @@ const CASH_SEARCHES: SearchCase[] = [
   { label: "two letters «rc»", query: { search: "rc", pageSize: "20" } },
   { label: "whole book, page 1", query: { pageSize: "20" } },
 ];
-
-function percentile(sorted: readonly number[], p: number): number {
-  if (sorted.length === 0) return Number.NaN;
-  const rank = Math.ceil((p / 100) * sorted.length);
-  return sorted[Math.min(sorted.length, Math.max(1, rank)) - 1] ?? Number.NaN;
-}
 
 interface Figures {
   count: number;
@@ -125,18 +121,14 @@ async function measureSearch(t: TestBackoffice, url: string, cases: SearchCase[]
 }
 
 async function measureEmission(t: TestBackoffice, sizes: LargeSizes) {
-  let state = 20260803;
-  const random = () => {
-    state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
-    return state / 2_147_483_648;
-  };
+  const random = seededRandom(20260803);
   const pick = (n: number) => 1 + Math.floor(random() * n);
   const body = () => ({
     header: {
       clientId: pick(sizes.clients),
       date: "2026-08-03",
       observation: "",
-      paymentMethod: random() < 0.6 ? "EFECTIVO" : "TARJETA",
+      paymentMethod: random() < 0.6 ? CASH_PAYMENT_METHOD : "TARJETA",
     },
     items: Array.from({ length: pick(4) }, () => ({
       productId: pick(sizes.products),

@@ -7,11 +7,10 @@ import { randomUUID } from "node:crypto";
 import { existsSync } from "node:fs";
 import { Agent } from "node:http";
 import { resolve } from "node:path";
+import { fmt, percentile } from "./support/figures.ts";
 import {
   BENCH_OPERATOR,
-  fmt,
   machineLoad,
-  percentile,
   type RunningServer,
   startServer,
   timed,

@@ -18,6 +18,7 @@ import Database from "better-sqlite3";
 import { startBackoffice } from "../e2e/support/backoffice.ts";
 // biome-ignore lint/correctness/useImportExtensions: names the script itself; chromium.d.mts only types it
 import { findChromium } from "../scripts/chromium.mjs";
+import { median, percentile } from "./support/figures.ts";
 
 interface ListUnderTest {
   name: string;
@@ -117,19 +118,6 @@ async function workingCopy(source: string): Promise<{ path: string; remove: () =
   copy.exec("DELETE FROM operators");
   copy.close();
   return { path, remove: () => rmSync(dir, { recursive: true, force: true }) };
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  if (sorted.length === 0) return Number.NaN;
-  return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  const upper = sorted[mid] ?? Number.NaN;
-  return sorted.length % 2 ? upper : ((sorted[mid - 1] ?? upper) + upper) / 2;
 }
 
 async function signIn(page: Page, url: string, username: string, password: string) {

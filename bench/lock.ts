@@ -5,10 +5,9 @@
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import Database from "better-sqlite3";
+import { fmt, percentile } from "./support/figures.ts";
 import {
-  fmt,
   machineLoad,
-  percentile,
   type RunningServer,
   signInCookie,
   startServer,

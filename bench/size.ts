@@ -22,6 +22,7 @@ import { launchBackoffice } from "../backoffice/testing/backofficeProcess.ts";
 // biome-ignore lint/correctness/useImportExtensions: names the script itself; chromium.d.mts only types it
 import { findChromium } from "../scripts/chromium.mjs";
 import { compressedCopies } from "../scripts/compressedCopies.ts";
+import { median } from "./support/figures.ts";
 
 const root = resolve(import.meta.dirname, "..");
 const appRoot = resolve(process.env.SIZE_APP_ROOT || root);
@@ -38,12 +39,6 @@ const GOALS = { bytes: 1.0, timing: 1.1, repeatVisitMs: 1500 };
 
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
 const ms = (value: number) => `${Math.round(value).toLocaleString("en-US")} ms`;
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  const at = (i: number) => sorted[i] ?? Number.NaN;
-  return sorted.length % 2 ? at(middle) : (at(middle - 1) + at(middle)) / 2;
-};
 
 // ---------------------------------------------------------------------------------------------
 // Building and serving

@@ -1,5 +1,16 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./support/backoffice.ts";
+
+/** Every element's text fits its box: nothing cut off or hidden behind an ellipsis. */
+async function expectTextsShownWhole(elements: Locator) {
+  const clipped = await elements.evaluateAll((all) =>
+    all
+      .flatMap((element) => [element, ...element.querySelectorAll("*")])
+      .filter((element) => element.scrollWidth > element.clientWidth + 1)
+      .map((element) => element.textContent),
+  );
+  expect(clipped).toEqual([]);
+}
 
 /** The navigation entry on view (side or bottom, whichever the width shows) is the current one. */
 async function expectCurrentEntry(page: Page, name: string) {
@@ -70,7 +81,10 @@ test.describe("frame", () => {
     await signIn();
     const nav = page.getByRole("navigation", { name: "Navegación principal" });
     await expect(nav).toBeVisible();
-    expect((await page.locator(".tf-sidebar").boundingBox())?.width).toBe(238);
+    // The side navigation sits fully in the window with every entry's text shown whole.
+    const sidebar = await page.locator(".tf-sidebar").boundingBox();
+    expect(sidebar?.x).toBe(0);
+    await expectTextsShownWhole(nav.getByRole("link"));
     await expect(page.getByRole("button", { name: "Abrir menú" })).toBeHidden();
     await expect(page.getByRole("navigation", { name: "Navegación inferior" })).toBeHidden();
     await expect(page.getByText(backoffice.username, { exact: true })).toBeVisible();
@@ -85,8 +99,9 @@ test.describe("frame", () => {
       "aria-current",
       "page",
     );
+    // The content starts where the side navigation ends: neither covers the other.
     const content = await page.getByRole("main").boundingBox();
-    expect(content?.x).toBeGreaterThanOrEqual(238);
+    expect(content?.x).toBeGreaterThanOrEqual((sidebar?.x ?? 0) + (sidebar?.width ?? 1280));
 
     await page.getByRole("button", { name: "Cerrar sesión" }).click();
     await expect(page).toHaveURL(/\/login$/);
@@ -126,7 +141,11 @@ test.describe("frame", () => {
 
     await page.getByRole("button", { name: "Abrir menú" }).click();
     await expect(drawer).toBeVisible();
-    expect((await page.locator(".tf-sidebar").boundingBox())?.width).toBe(258);
+    // The drawer fits the window, shows its entries whole and leaves backdrop to tap beside it.
+    const opened = await page.locator(".tf-sidebar").boundingBox();
+    expect(opened?.x).toBe(0);
+    expect((opened?.x ?? 0) + (opened?.width ?? 390)).toBeLessThan(360);
+    await expectTextsShownWhole(drawer.getByRole("link"));
     // The backdrop is for the pointer only (hidden from assistive technology; Escape closes too).
     await page.locator(".tf-backdrop").click({ position: { x: 360, y: 400 } });
     await expect(drawer).toBeHidden();

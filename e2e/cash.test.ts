@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Page } from "@playwright/test";
 import {
+  expectColumnsReadable,
   expectNoAxeViolations,
   expectTableScrollsInItsBox,
   pagedList,
@@ -214,10 +215,7 @@ test("at 390 px the tiles stack and the table scrolls in its own box", async ({ 
   expect(balance.y).toBeGreaterThan(outflow.y);
 
   await expectTableScrollsInItsBox(page, reader.area);
-  const tableWidth = await reader.area
-    .locator("table")
-    .evaluate((t) => t.getBoundingClientRect().width);
-  expect(tableWidth).toBeGreaterThanOrEqual(900);
+  await expectColumnsReadable(reader.area);
   await expectNoAxeViolations(page);
 });
 

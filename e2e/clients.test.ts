@@ -1,6 +1,7 @@
 import { resolve } from "node:path";
 import type { Page } from "@playwright/test";
 import {
+  expectColumnsReadable,
   expectNoAxeViolations,
   expectTableScrollsInItsBox,
   pagedList,
@@ -268,10 +269,7 @@ test.describe("reading the directory", () => {
     await page.setViewportSize({ width: 390, height: 800 });
     const list = await openDirectory(page, signIn);
     await expectTableScrollsInItsBox(page, list.area);
-    const tableWidth = await list.area
-      .locator("table")
-      .evaluate((t) => t.getBoundingClientRect().width);
-    expect(tableWidth).toBeGreaterThanOrEqual(760);
+    await expectColumnsReadable(list.area);
 
     // The editor fits the window, its fields in one column.
     await page.getByRole("button", { name: "Nuevo cliente" }).click();

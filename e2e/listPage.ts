@@ -77,3 +77,31 @@ export async function expectTableScrollsInItsBox(page: Page, area: Locator) {
   await expect.poll(() => area.evaluate((element) => element.scrollLeft)).toBeGreaterThan(0);
   expect(await page.evaluate(() => window.scrollX)).toBe(0);
 }
+
+/**
+ * What the table's own width is for: every column heading reads on one line and no cell cuts
+ * its text off, however narrow the window.
+ */
+export async function expectColumnsReadable(area: Locator) {
+  const unreadable = await area.locator("table").evaluate((table) => {
+    // Line boxes of the heading's words: one text fragment per line it takes.
+    const lines = (cell: Element) => {
+      const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+      const tops = new Set<number>();
+      for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        for (const rect of range.getClientRects()) {
+          if (rect.width > 0) tops.add(Math.round(rect.top));
+        }
+      }
+      return tops.size;
+    };
+    const wrapped = [...table.querySelectorAll("th")].filter((th) => lines(th) > 1);
+    const clipped = [...table.querySelectorAll("th, td")].filter(
+      (cell) => cell.scrollWidth > cell.clientWidth + 1,
+    );
+    return [...wrapped, ...clipped].map((cell) => cell.textContent);
+  });
+  expect(unreadable).toEqual([]);
+}

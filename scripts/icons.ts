@@ -4,10 +4,11 @@
 import { mkdir, writeFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { chromium } from "@playwright/test";
+import { BRAND_COLOUR } from "../src/shared/brand.ts";
 // biome-ignore lint/correctness/useImportExtensions: names the script itself; chromium.d.mts only types it
 import { findChromium } from "./chromium.mjs";
 
-const brand = "#b3261e";
+const brand = BRAND_COLOUR;
 const publicDir = resolve(import.meta.dirname, "..", "public");
 
 // The letter as shapes, not text, so no installed font changes it. Drawn on a 512 grid and

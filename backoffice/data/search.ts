@@ -1,13 +1,11 @@
+import { foldText } from "../../src/shared/textFold.ts";
 import type { Db } from "../db.ts";
 import type { Paging } from "./paging.ts";
 
 /** Search form of a text: lower case, accents and other combining marks stripped, blanks collapsed. */
 export function normalizeSearch(text: string): string {
   return (
-    text
-      .normalize("NFD")
-      .replace(/\p{M}/gu, "")
-      .toLowerCase()
+    foldText(text)
       // Control characters separate the fields of a search column; a term never holds one.
       .replace(/[\p{Cc}\s]+/gu, " ")
       .trim()

@@ -7,13 +7,13 @@ import {
   Input,
   makeStyles,
   Spinner,
-  webLightTheme,
 } from "@fluentui/react-components";
 import { ErrorCircleRegular } from "@fluentui/react-icons/svg/error-circle";
 import { LockClosedRegular } from "@fluentui/react-icons/svg/lock-closed";
 import { PersonRegular } from "@fluentui/react-icons/svg/person";
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
+import { appTheme } from "../../src/shared/theme.ts";
 
 const useStyles = makeStyles({ banner: { display: "flex", gap: "8px", padding: "8px" } });
 
@@ -49,7 +49,7 @@ function Page() {
 const root = document.getElementById("root");
 if (root) {
   createRoot(root).render(
-    <FluentProvider theme={webLightTheme}>
+    <FluentProvider theme={appTheme}>
       <Page />
     </FluentProvider>,
   );

@@ -1,4 +1,4 @@
-// Starting a real back office (`backoffice/main.ts`) for a measurement, and the figures we print.
+// Starting a real back office (`backoffice/main.ts`) for a measurement (figures: `figures.ts`).
 import type { ChildProcess } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { type Agent, request } from "node:http";
@@ -64,15 +64,6 @@ export async function signInCookie(url: string): Promise<string> {
   if (answer.status !== 200) throw new Error(`sign-in answered ${answer.status}`);
   return (answer.headers.get("set-cookie") ?? "").split(";")[0] ?? "";
 }
-
-export function percentile(times: readonly number[], p: number): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  if (sorted.length === 0) return Number.NaN;
-  const rank = Math.ceil((p / 100) * sorted.length);
-  return sorted[Math.min(sorted.length, Math.max(1, rank)) - 1] ?? Number.NaN;
-}
-
-export const fmt = (n: number, digits = 0) => (Number.isFinite(n) ? n.toFixed(digits) : "–");
 
 export function machineLoad(): string {
   return `load average ${loadavg()

@@ -1,15 +1,16 @@
 /** A page with a stand-in frame and form around the receipt, to check printing in a real browser. */
-import { FluentProvider, webLightTheme } from "@fluentui/react-components";
+import { FluentProvider } from "@fluentui/react-components";
 import { StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { Receipt, type ReceiptPaper } from "../../src/invoicing/Receipt.tsx";
 import { ReceiptPrintControls } from "../../src/invoicing/ReceiptPrintControls.tsx";
+import { appTheme } from "../../src/shared/theme.ts";
 import { sampleReceipt } from "./sample.ts";
 
 function Page() {
   const [paper, setPaper] = useState<ReceiptPaper>("80mm");
   return (
-    <FluentProvider theme={webLightTheme}>
+    <FluentProvider theme={appTheme}>
       <header data-testid="frame">Tavela Factura · barra superior</header>
       <main>
         <h1>Nueva factura</h1>

@@ -1,8 +1,9 @@
-import { FluentProvider, webLightTheme } from "@fluentui/react-components";
+import { FluentProvider } from "@fluentui/react-components";
 import { type QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { BrowserRouter } from "react-router";
 import { type ServiceClient, ServiceClientContext } from "../service/ServiceClient.ts";
 import { type SessionCheck, SessionProvider } from "../service/SessionProvider.tsx";
+import { appTheme } from "../shared/theme.ts";
 import { UpdateGate } from "../update/UpdateGate.tsx";
 import { AppRoutes } from "./AppRoutes.tsx";
 import { ClearCacheOnSignOut } from "./ClearCacheOnSignOut.tsx";
@@ -21,7 +22,7 @@ export function App({
   sessionCheck?: SessionCheck;
 }) {
   return (
-    <FluentProvider theme={webLightTheme}>
+    <FluentProvider theme={appTheme}>
       <KeepFocusManager />
       <ScreenErrorBoundary>
         <QueryClientProvider client={queryClient}>

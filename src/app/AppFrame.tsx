@@ -2,30 +2,21 @@ import { Button } from "@fluentui/react-components";
 import type { FluentIcon } from "@fluentui/react-icons";
 import { AppsRegular } from "@fluentui/react-icons/svg/apps";
 import { NavigationRegular } from "@fluentui/react-icons/svg/navigation";
-import { PeopleRegular } from "@fluentui/react-icons/svg/people";
-import { ReceiptRegular } from "@fluentui/react-icons/svg/receipt";
 import { SignOutRegular } from "@fluentui/react-icons/svg/sign-out";
-import { WalletRegular } from "@fluentui/react-icons/svg/wallet";
 import { type MouseEvent, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
 import { NavLink, useLocation, useNavigate } from "react-router";
 import { useSession } from "../service/SessionProvider.tsx";
 import { hasUnsavedWork, mayLeave } from "../shared/unsavedWork.ts";
 import { focusFirstFieldOnArrival, focusIntoWhenShown, focusIsLost } from "./focusOnArrival.ts";
 import { LoadingArea } from "./LoadingArea.tsx";
-import { documentTitle, navEntries, navGroups, pageTitle } from "./navigation.ts";
+import { documentTitle, type NavEntry, navEntries, navGroups, pageTitle } from "./navigation.ts";
 import { ScreenErrorBoundary } from "./ScreenErrorBoundary.tsx";
 import { useNarrowWindow } from "./useNarrowWindow.ts";
 import "./AppFrame.css";
 
-const icons: Record<string, FluentIcon> = {
-  "/facturas": ReceiptRegular,
-  "/clientes": PeopleRegular,
-  "/caja": WalletRegular,
-};
-
 /** A screen added without an icon of its own still gets one, so the frame never breaks. */
-function iconFor(to: string): FluentIcon {
-  return icons[to] ?? AppsRegular;
+function iconFor(entry: NavEntry): FluentIcon {
+  return entry.icon ?? AppsRegular;
 }
 
 /** The frame around every work screen: side navigation (a drawer on narrow windows), top bar, content. */
@@ -118,7 +109,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
               <p className="tf-sidenav__heading">{group}</p>
               <ul>
                 {entries.map((entry) => {
-                  const Icon = iconFor(entry.to);
+                  const Icon = iconFor(entry);
                   return (
                     <li key={entry.to}>
                       <NavLink
@@ -210,7 +201,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
 
         <nav className="tf-bottombar" aria-label="Navegación inferior">
           {navEntries.map((entry) => {
-            const Icon = iconFor(entry.to);
+            const Icon = iconFor(entry);
             return (
               <NavLink
                 key={entry.to}

@@ -1,32 +1,26 @@
-import { lazy } from "react";
 import { Navigate, Route, Routes } from "react-router";
 import { SessionGuard, SignInRoute } from "./guards.tsx";
+import { HOME_PATH, navEntries } from "./navigation.ts";
 import { preloadable } from "./preloadable.tsx";
 
-// The landing screen: the start-up code loads it ahead on a repeat visit.
-const { Component: InvoiceScreen, load: loadInvoiceScreen } = preloadable(() =>
-  import("../invoicing/InvoiceScreen.tsx").then((m) => m.InvoiceScreen),
-);
+// Built once, so each screen's code is fetched once, the first time it is shown or asked ahead.
+const screens = navEntries.map((entry) => ({ path: entry.to, ...preloadable(entry.load) }));
 
-export { loadInvoiceScreen };
-
-const CashScreen = lazy(() =>
-  import("../cash/CashScreen.tsx").then((m) => ({ default: m.CashScreen })),
-);
-const ClientsScreen = lazy(() =>
-  import("../clients/ClientsScreen.tsx").then((m) => ({ default: m.ClientsScreen })),
-);
+/** The landing screen's code: the start-up loads it ahead on a repeat visit. */
+export function loadInvoiceScreen(): Promise<unknown> {
+  return screens.find((screen) => screen.path === HOME_PATH)?.load() ?? Promise.resolve();
+}
 
 export function AppRoutes() {
   return (
     <Routes>
       <Route path="/login" element={<SignInRoute />} />
       <Route element={<SessionGuard />}>
-        <Route index element={<Navigate to="/facturas" replace />} />
-        <Route path="/facturas" element={<InvoiceScreen />} />
-        <Route path="/caja" element={<CashScreen />} />
-        <Route path="/clientes" element={<ClientsScreen />} />
-        <Route path="*" element={<Navigate to="/facturas" replace />} />
+        <Route index element={<Navigate to={HOME_PATH} replace />} />
+        {screens.map(({ path, Component }) => (
+          <Route key={path} path={path} element={<Component />} />
+        ))}
+        <Route path="*" element={<Navigate to={HOME_PATH} replace />} />
       </Route>
     </Routes>
   );

@@ -1,5 +1,6 @@
 import { act, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { cashPageQuery } from "../cash/cashReads.ts";
 import type { SessionUser } from "../service/records.ts";
 import type { ServiceClient } from "../service/ServiceClient.ts";
 import { SessionProvider } from "../service/SessionProvider.tsx";
@@ -49,7 +50,10 @@ describe("session guards", () => {
     const heading = await screen.findByRole("heading", { name: "Caja" }, { timeout: 5000 });
     expect(heading).toBeInTheDocument();
     expect(screen.getByText("Ana Operadora")).toBeInTheDocument();
-    queryClient.setQueryData(["cash", "", 1], { items: [{ id: 1 }], total: 1 });
+    queryClient.setQueryData(cashPageQuery(client, "", 1).queryKey, {
+      items: [{ id: 1 }],
+      total: 1,
+    });
 
     act(() => endSession("Tu sesión terminó. Vuelve a ingresar."));
 

@@ -3,7 +3,7 @@ import { Navigate, Outlet } from "react-router";
 import { useSession } from "../service/SessionProvider.tsx";
 import { SignInScreen } from "../session/SignInScreen.tsx";
 import { LoadingArea } from "./LoadingArea.tsx";
-import { signInTitle } from "./navigation.ts";
+import { HOME_PATH, signInTitle } from "./navigation.ts";
 import { preloadable } from "./preloadable.tsx";
 
 // The frame is not part of the sign-in page's first load; it is fetched while the sign-in
@@ -18,7 +18,7 @@ export { loadFrame };
 export function SignInRoute() {
   const { session, loading } = useSession();
   if (loading) return <LoadingArea fullWindow />;
-  if (session) return <Navigate to="/facturas" replace />;
+  if (session) return <Navigate to={HOME_PATH} replace />;
   return (
     <>
       <PreloadFrame />
@@ -47,7 +47,7 @@ function SignInTitle() {
 export function SessionGuard() {
   const { session, loading } = useSession();
   if (loading) return <LoadingArea fullWindow label="Comprobando sesión..." />;
-  // The requested address is deliberately not carried along: sign-in always lands on "/facturas".
+  // The requested address is deliberately not carried along: sign-in always lands on HOME_PATH.
   if (!session) return <Navigate to="/login" replace />;
   return (
     <Suspense fallback={<LoadingArea fullWindow />}>

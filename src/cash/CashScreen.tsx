@@ -13,9 +13,8 @@ import {
 import { ScreenHeading } from "../shared/ScreenHeading.tsx";
 import { useScreenStyles } from "../shared/screenStyles.ts";
 import { CashTable } from "./CashTable.tsx";
+import { CASH_PAGE_SIZE, cashPageQuery } from "./cashReads.ts";
 import { pageFigures } from "./pageFigures.ts";
-
-const PAGE_SIZE = 25;
 
 const useStyles = makeStyles({
   tiles: {
@@ -44,9 +43,7 @@ export function CashScreen() {
   const titleId = useId();
   const service = useServiceClient();
   const list = usePagedList();
-  const read = usePagedRead("cash", list, (search, page) =>
-    service.listCashMovements(search, page, PAGE_SIZE),
-  );
+  const read = usePagedRead(list, (search, page) => cashPageQuery(service, search, page));
   const page = pageOnView(read);
   const figures = pageFigures(page?.items);
   const tiles = [
@@ -94,7 +91,7 @@ export function CashScreen() {
         <Pager
           list={list}
           total={page?.total}
-          pageSize={PAGE_SIZE}
+          pageSize={CASH_PAGE_SIZE}
           noun=" movimientos"
           singular=" movimiento"
           loading={read.isLoading}

@@ -17,19 +17,16 @@ import { useScreenStyles } from "../shared/screenStyles.ts";
 import { ClientEditor } from "./ClientEditor.tsx";
 import { ClientsTable } from "./ClientsTable.tsx";
 import { formFromClient, newClientForm } from "./clientForm.ts";
+import { CLIENTS_PAGE_SIZE, clientsPageQuery } from "./clientReads.ts";
 import { rememberOpener, returnFocusWhenDialogGone } from "./focusReturn.ts";
 import { useSaveClient } from "./useSaveClient.ts";
-
-const PAGE_SIZE = 20;
 
 export function ClientsScreen() {
   const layout = useScreenStyles();
   const titleId = useId();
   const service = useServiceClient();
   const list = usePagedList();
-  const read = usePagedRead("clients", list, (search, page) =>
-    service.searchClients(search, page, PAGE_SIZE),
-  );
+  const read = usePagedRead(list, (search, page) => clientsPageQuery(service, search, page));
   const [form, setForm] = useState<ClientForm>(newClientForm);
   const [editorOpen, setEditorOpen] = useState(false);
   const [banner, setBanner] = useState<Notice | null>(null);
@@ -95,7 +92,7 @@ export function ClientsScreen() {
         <Pager
           list={list}
           total={pageOnView(read)?.total}
-          pageSize={PAGE_SIZE}
+          pageSize={CLIENTS_PAGE_SIZE}
           noun=" clientes"
           singular=" cliente"
           loading={read.isLoading}

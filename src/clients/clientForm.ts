@@ -1,5 +1,6 @@
 /** The editor's form rules and the save's banners. No React here. */
 import type { Client, ClientForm } from "../service/records.ts";
+import { failureText } from "../shared/failureText.ts";
 import type { Notice } from "../shared/Notice.tsx";
 
 const DOCUMENT_TYPES = [
@@ -63,7 +64,6 @@ export function savedNotice(form: ClientForm): Notice {
 export function saveFailedNotice(error: unknown): Notice {
   return {
     kind: "error",
-    text:
-      error instanceof Error && error.message ? error.message : "No se pudo guardar el cliente.",
+    text: failureText(error, "No se pudo guardar el cliente."),
   };
 }

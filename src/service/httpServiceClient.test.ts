@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { newClientForm } from "../clients/clientForm.ts";
 import { createHttpServiceClient } from "./httpServiceClient.ts";
+import type { ClientForm } from "./records.ts";
 import { NetworkError, ServiceError, TimeoutError, UnexpectedAnswerError } from "./ServiceError.ts";
 
 // A stub fetch stages what a real back office never sends: proxy error pages, broken bodies,
@@ -18,6 +20,8 @@ function answerWith(status: number, body: string, contentType = "application/jso
 
 const json = (value: unknown) => JSON.stringify(value);
 const client = () => createHttpServiceClient({ baseUrl: "http://caja.local/" });
+// The editor's blank form, filled in as an operator would.
+const anaForm: ClientForm = { ...newClientForm(), document: "1710034065", name: "Ana" };
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -145,17 +149,6 @@ describe("time limits", () => {
   }
   const limited = () =>
     createHttpServiceClient({ baseUrl: "", timeLimits: { readMs: 20_000, writeMs: 45_000 } });
-  const form = {
-    documentType: "CEDULA",
-    document: "1710034065",
-    name: "Ana",
-    businessName: "",
-    address: "",
-    phone: "",
-    mobile: "",
-    email: "",
-    plate: "",
-  };
 
   afterEach(() => {
     vi.useRealTimers();
@@ -182,7 +175,7 @@ describe("time limits", () => {
     ],
     [
       "a client save",
-      (s: ReturnType<typeof limited>) => s.saveClient(form),
+      (s: ReturnType<typeof limited>) => s.saveClient(anaForm),
       45_000,
       "El servidor no respondió a tiempo y el cliente pudo haberse guardado. Guarda otra vez: un cliente ya guardado no se duplica.",
     ],
@@ -375,18 +368,7 @@ describe("requests", () => {
     );
 
     const saved = answerWith(200, json({ id: "7/1", name: "Ana" }));
-    const form = {
-      id: "7/1",
-      documentType: "CEDULA",
-      document: "1710034065",
-      name: "Ana",
-      businessName: "",
-      address: "",
-      phone: "",
-      mobile: "",
-      email: "",
-      plate: "",
-    };
+    const form = { ...anaForm, id: "7/1" };
     await service.saveClient(form);
     const [url, init] = saved.mock.calls[0] ?? [];
     expect(url).toBe("http://caja.local/api/clients/7%2F1");

@@ -120,7 +120,7 @@ export function createHttpServiceClient({
 
   const query = (params: Record<string, string | number>) =>
     new URLSearchParams(
-      Object.entries(params).map(([key, value]) => [key, String(value)]),
+      Object.entries(params).map(([key, value]): [string, string] => [key, String(value)]),
     ).toString();
 
   return {

@@ -1,7 +1,10 @@
+import { failureText } from "../shared/failureText.ts";
+
 /**
- * The banner text for a failed sign-in: an error's message as it stands (empty means no
- * banner), and a fixed text for a failure that is no error at all.
+ * The banner text for a failed sign-in, by the shared rule, except that an error with no words
+ * gives no banner at all (empty text).
  */
 export function signInFailureText(failure: unknown): string {
-  return failure instanceof Error ? failure.message : "No fue posible iniciar sesión.";
+  if (failure instanceof Error && failure.message.trim() === "") return "";
+  return failureText(failure, "No fue posible iniciar sesión.");
 }

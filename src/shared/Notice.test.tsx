@@ -1,11 +1,12 @@
-import { FluentProvider, webLightTheme } from "@fluentui/react-components";
+import { FluentProvider } from "@fluentui/react-components";
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { type Notice, NoticeBanner } from "./Notice.tsx";
+import { appTheme } from "./theme.ts";
 
 function show(ui: React.ReactElement) {
-  return render(<FluentProvider theme={webLightTheme}>{ui}</FluentProvider>);
+  return render(<FluentProvider theme={appTheme}>{ui}</FluentProvider>);
 }
 
 describe("NoticeBanner", () => {
@@ -59,13 +60,13 @@ describe("NoticeBanner", () => {
     const view = show(<NoticeBanner notice={first} onDismiss={() => {}} />);
     const region = await screen.findByRole("status");
     view.rerender(
-      <FluentProvider theme={webLightTheme}>
+      <FluentProvider theme={appTheme}>
         <NoticeBanner notice={first} onDismiss={() => {}} />
       </FluentProvider>,
     );
     expect(screen.getByRole("status")).toBe(region);
     view.rerender(
-      <FluentProvider theme={webLightTheme}>
+      <FluentProvider theme={appTheme}>
         <NoticeBanner notice={{ ...first }} onDismiss={() => {}} />
       </FluentProvider>,
     );

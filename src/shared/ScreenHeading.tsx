@@ -13,19 +13,29 @@ const useStyles = makeStyles({
   caption: { color: tokens.colorBrandForeground1, letterSpacing: "0.08em" },
   title: { margin: 0 },
   line: { color: tokens.colorNeutralForeground2 },
+  // On a narrow window the actions take their own full-width row under the titles.
+  actions: {
+    display: "flex",
+    alignItems: "center",
+    gap: tokens.spacingHorizontalM,
+    "@media (max-width: 650px)": { width: "100%" },
+  },
 });
 
 export interface ScreenHeadingProps {
   caption: string;
   title: string;
   /** Id of the h1, so the screen's section can be labelled by it. */
-  titleId: string;
+  titleId?: string;
   line: string;
-  /** The screen's action or badge, at the heading's far end. */
+  /** The screen's actions, badges or chips, side by side at the heading's far end. */
   children?: ReactNode;
 }
 
-/** A work screen's heading: caption, title and one line, with the screen's action beside them. */
+/**
+ * A work screen's heading: caption, title and one line, with the screen's actions beside them.
+ * It fits the invoice screen's heading too: its issuer chip and reset button go in as children.
+ */
 export function ScreenHeading({ caption, title, titleId, line, children }: ScreenHeadingProps) {
   const styles = useStyles();
   return (
@@ -39,7 +49,7 @@ export function ScreenHeading({ caption, title, titleId, line, children }: Scree
         </Text>
         <Text className={styles.line}>{line}</Text>
       </div>
-      {children}
+      {children ? <div className={styles.actions}>{children}</div> : null}
     </header>
   );
 }

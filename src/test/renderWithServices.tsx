@@ -1,11 +1,15 @@
-import { FluentProvider, webLightTheme } from "@fluentui/react-components";
+import { FluentProvider } from "@fluentui/react-components";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { render } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { MemoryRouter } from "react-router";
 import { type ServiceClient, ServiceClientContext } from "../service/ServiceClient.ts";
+import { appTheme } from "../shared/theme.ts";
 
-/** A ServiceClient double: every operation not given fails loudly, so a test names what it uses. */
+/**
+ * A ServiceClient double: every read and write not given fails loudly, so a test names what it
+ * uses; the session calls default to a signed-in operator who never signs out on their own.
+ */
 export function fakeServiceClient(overrides: Partial<ServiceClient> = {}): ServiceClient {
   const missing = (name: string) => () => Promise.reject(new Error(`${name} not staged in test`));
   return {
@@ -32,7 +36,7 @@ export function renderWithServices(
     defaultOptions: { queries: { retry: false, staleTime: 30_000 }, mutations: { retry: false } },
   });
   const result = render(
-    <FluentProvider theme={webLightTheme}>
+    <FluentProvider theme={appTheme}>
       <QueryClientProvider client={queryClient}>
         <ServiceClientContext.Provider value={client}>
           <MemoryRouter initialEntries={[route]}>{ui}</MemoryRouter>

@@ -1,4 +1,5 @@
 /** Generators of realistic records; the same seed always gives the same records. */
+import { foldText } from "../../../src/shared/textFold.ts";
 import type { CashMovementFields } from "../cash.ts";
 import type { ClientFields } from "../clients.ts";
 import type { ProductFields } from "../products.ts";
@@ -26,10 +27,6 @@ import {
 } from "./words.ts";
 
 const LETTERS = "ABCDEFGHIJKLMNOPQRSTUVWXYZ";
-
-function unaccented(text: string): string {
-  return text.normalize("NFD").replace(/\p{M}/gu, "").toLowerCase();
-}
 
 function number(random: Random, count: number): string {
   let text = "";
@@ -70,7 +67,7 @@ function email(random: Random, first: string, last: string): string {
     "yahoo.es",
     "cnt.net.ec",
   ]);
-  return `${unaccented(first)}.${unaccented(last)}${Math.floor(random() * 100)}@${domain}`.replace(
+  return `${foldText(first)}.${foldText(last)}${Math.floor(random() * 100)}@${domain}`.replace(
     /\s+/g,
     "",
   );

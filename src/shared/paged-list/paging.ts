@@ -1,4 +1,5 @@
 /** Paging rules shared by the client directory and the cash reader. No React here. */
+import { failureText } from "../failureText.ts";
 
 /** One page of a longer list, and how many items the whole list holds. */
 export interface Page<T> {
@@ -31,11 +32,6 @@ export interface PageRead<T> {
   data: Page<T> | undefined;
   /** Reads the page on view again. */
   retry?: () => void;
-}
-
-/** A failure that is an Error shows its own message; anything else shows the screen's text. */
-function failureText(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
 }
 
 export function pagedView<T>(read: PageRead<T>, fallback: string): PagedView<T> {

@@ -1,4 +1,4 @@
-import { useQuery } from "@tanstack/react-query";
+import { type QueryKey, type UseQueryOptions, useQuery } from "@tanstack/react-query";
 import { useState } from "react";
 import type { Page } from "./paging.ts";
 import { type PageRead, submitKeepsPage } from "./paging.ts";
@@ -47,21 +47,22 @@ export function usePagedList(): PagedList {
   };
 }
 
+/** A read's options for one page: the feature's query-options factory, bound to its service. */
+export type PageQuery<T, Key extends QueryKey> = (
+  search: string,
+  page: number,
+) => UseQueryOptions<Page<T>, Error, Page<T>, Key>;
+
 /**
- * Reads the page on view under [name, active search, page]. No placeholder data on purpose: a
- * key read for the first time shows its loading state, a key read before shows its cached page
- * at once while the cache refreshes it.
+ * Reads the page on view through the feature's query options (its key holds the active search
+ * and the page). No placeholder data on purpose: a key read for the first time shows its loading
+ * state, a key read before shows its cached page at once while the cache refreshes it.
  */
-export function usePagedRead<T>(
-  name: string,
+export function usePagedRead<T, Key extends QueryKey>(
   list: Pick<PagedList, "activeSearch" | "page">,
-  read: (search: string, page: number) => Promise<Page<T>>,
+  pageQuery: PageQuery<T, Key>,
 ): PageRead<T> {
-  const { activeSearch, page } = list;
-  const query = useQuery({
-    queryKey: [name, activeSearch, page],
-    queryFn: () => read(activeSearch, page),
-  });
+  const query = useQuery(pageQuery(list.activeSearch, list.page));
   // Reading a key again after it failed sends it back to "pending" when it holds no page; that
   // is a retry of the failure, not a first load.
   const retrying = query.isPending && query.isFetching && query.errorUpdateCount > 0;
