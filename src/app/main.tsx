@@ -3,10 +3,10 @@
 import "./earlyRequests.ts";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { browserFacility, platformName } from "../shared/nativeShell.ts";
 import { App } from "./App.tsx";
 import { client, earlyReads, sessionCheck } from "./earlyRequests.ts";
 import { startLanding } from "./landing.ts";
-import { browserFacility, platformName } from "./nativeShell.ts";
 import { createQueryClient } from "./queryClient.ts";
 import "./global.css";
 

@@ -1,6 +1,6 @@
 import { makeStyles, Spinner, tokens } from "@fluentui/react-components";
 import { lazy, type ReactNode, Suspense, useState } from "react";
-import { openInExternalBrowser, platformName } from "../app/nativeShell.ts";
+import { openInExternalBrowser, platformName } from "../shared/nativeShell.ts";
 import { decideGateView } from "./manifest.ts";
 import { useVersionCheck } from "./useVersionCheck.ts";
 import { INSTALLED_VERSION_CODE } from "./version.ts";
