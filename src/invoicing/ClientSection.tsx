@@ -10,6 +10,8 @@ import {
 import { SearchRegular } from "@fluentui/react-icons/svg/search";
 import { type KeyboardEvent, memo, type Ref, useDeferredValue, useId, useState } from "react";
 import type { Client } from "../service/records.ts";
+import type { Notice } from "../shared/Notice.tsx";
+import { FinalConsumerButton } from "./FinalConsumerButton.tsx";
 import { MIN_CLIENT_TERM, useInvoiceClients } from "./invoiceReads.ts";
 import { useSectionStyles } from "./sectionStyles.ts";
 
@@ -77,6 +79,7 @@ const useStyles = makeStyles({
     borderRadius: tokens.borderRadiusLarge,
     backgroundColor: tokens.colorNeutralBackground2,
   },
+  finalConsumer: { marginLeft: "auto" },
   cardText: { display: "flex", flexDirection: "column", minWidth: 0, overflowWrap: "anywhere" },
 });
 
@@ -86,13 +89,16 @@ export const ClientSection = memo(function ClientSection({
   lookupRef,
   onSelect,
   onChange,
+  onNotice,
 }: {
   client: Client | null;
   lookupRef: Ref<HTMLInputElement>;
   onSelect: (client: Client) => void;
   onChange: () => void;
+  onNotice: (notice: Notice) => void;
 }) {
   const section = useSectionStyles();
+  const styles = useStyles();
   const headingId = useId();
   return (
     <section className={section.card} aria-labelledby={headingId}>
@@ -106,6 +112,10 @@ export const ClientSection = memo(function ClientSection({
           </h2>
           <p className={section.line}>Busca por nombre, cédula o RUC.</p>
         </div>
+        {/* Stays mounted with a client chosen too, so its shortcut always works. */}
+        <span className={styles.finalConsumer}>
+          <FinalConsumerButton onFound={onSelect} onNotice={onNotice} />
+        </span>
       </div>
       {client ? (
         <ClientCard client={client} onChange={onChange} />

@@ -16,6 +16,7 @@ import {
   paymentMethods,
   requestSignature,
 } from "./emission.ts";
+import { finalConsumerProblem } from "./finalConsumer.ts";
 import { InvoiceHeading } from "./InvoiceHeading.tsx";
 import { useInvoiceMeta, useInvoiceProducts } from "./invoiceReads.ts";
 import { EmptyLines, LineCaptions, LineRow, lineFieldId, lineKey } from "./LineRows.tsx";
@@ -33,6 +34,7 @@ import { ProductPicker } from "./ProductPicker.tsx";
 import { SummaryPanel } from "./SummaryPanel.tsx";
 import { useSectionStyles } from "./sectionStyles.ts";
 import { useEmission } from "./useEmission.ts";
+import { useEmittedReceipt } from "./useEmittedReceipt.ts";
 import { useFocusAfterRender } from "./useFocusAfterRender.ts";
 
 const useStyles = makeStyles({
@@ -118,11 +120,13 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
   const resetRef = useRef<HTMLButtonElement>(null);
   const sentSignature = useRef("");
   const focusAfterRender = useFocusAfterRender();
+  const printed = useEmittedReceipt();
 
   const emission = useEmission({
     onEmitted: (result: InvoiceResult) => {
       setEmitted({ documento: result.documento, signature: sentSignature.current });
       setBanner(emittedNotice(result));
+      printed.issued(result);
       // The sale is done: the next Enter starts the next one instead of emitting it again.
       focusAfterRender(() => resetRef.current);
     },
@@ -259,6 +263,7 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
       if (!(await ask(emitAgain(emitted.documento)))) return;
     }
     sentSignature.current = sendingSignature;
+    printed.hold({ meta: meta.data, client, lines, date, paymentMethod: chosenMethod });
     emission.emit(sending);
   };
 
@@ -282,6 +287,7 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
             lookupRef={lookupRef}
             onSelect={selectClient}
             onChange={changeClient}
+            onNotice={setBanner}
           />
           <section className={section.card} aria-labelledby={productsHeadingId}>
             <div className={section.head}>
@@ -347,6 +353,14 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
             emitBlocked={!client || lines.length === 0 || !emissionEnabled}
             emissionEnabled={emissionEnabled}
             onEmit={emit}
+            finalConsumerWarning={finalConsumerProblem(
+              client,
+              totals.total,
+              meta.data?.finalConsumerLimit,
+            )}
+            receipt={printed.receipt}
+            paper={printed.paper}
+            onPaper={printed.setPaper}
           />
         </div>
       </div>
