@@ -12,7 +12,8 @@ import { type KeyboardEvent, memo, type Ref, useDeferredValue, useId, useState }
 import type { Client } from "../service/records.ts";
 import type { Notice } from "../shared/Notice.tsx";
 import { FinalConsumerButton } from "./FinalConsumerButton.tsx";
-import { MIN_CLIENT_TERM, useInvoiceClients } from "./invoiceReads.ts";
+import { CLIENT_MATCHES, MIN_CLIENT_TERM, useInvoiceClients } from "./invoiceReads.ts";
+import { ReadFailure } from "./ReadFailure.tsx";
 import { useSectionStyles } from "./sectionStyles.ts";
 
 const useStyles = makeStyles({
@@ -27,6 +28,8 @@ const useStyles = makeStyles({
     left: 0,
     right: 0,
     maxHeight: "310px",
+    // The height limits count the padding: 55 % of a phone's window is the whole panel.
+    boxSizing: "border-box",
     overflowY: "auto",
     margin: 0,
     padding: tokens.spacingVerticalXS,
@@ -159,7 +162,9 @@ function ClientLookup({
   const listId = useId();
   const inputId = useId();
   const searching = term.length >= MIN_CLIENT_TERM;
-  const matches = searching && !search.isError ? (search.data?.items ?? []) : [];
+  // Never more than asked for, whatever the answer held.
+  const matches =
+    searching && !search.isError ? (search.data?.items ?? []).slice(0, CLIENT_MATCHES) : [];
   const noMatches =
     searching && search.isSuccess && !search.isPlaceholderData && matches.length === 0;
 
@@ -227,6 +232,13 @@ function ClientLookup({
         <p className={mergeClasses(styles.results, styles.empty)} role="status">
           Sin coincidencias.
         </p>
+      ) : null}
+      {searching ? (
+        <ReadFailure
+          read={search}
+          what="No se pudo buscar clientes."
+          retryingLabel="Buscando clientes"
+        />
       ) : null}
     </div>
   );

@@ -31,6 +31,7 @@ import {
   sumTotals,
 } from "./lines.ts";
 import { ProductPicker } from "./ProductPicker.tsx";
+import { ReadFailure } from "./ReadFailure.tsx";
 import { SummaryPanel } from "./SummaryPanel.tsx";
 import { useSectionStyles } from "./sectionStyles.ts";
 import { useEmission } from "./useEmission.ts";
@@ -271,6 +272,7 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
     <div className={styles.screen}>
       <InvoiceHeading
         company={meta.data?.company}
+        meta={meta}
         resetDisabled={emission.pending}
         resetRef={resetRef}
         onReset={reset}
@@ -298,25 +300,32 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
                 Productos
               </h2>
             </div>
-            <div className={styles.pickRow}>
-              <Field label="Producto" className={styles.pickField}>
-                <ProductPicker
-                  products={catalogue}
-                  loading={products.isPending}
-                  chosenId={chosenId}
-                  onChoose={setChosenId}
-                  onScan={add}
-                  inputRef={pickerRef}
-                />
-              </Field>
-              <Button
-                appearance="primary"
-                icon={<AddRegular />}
-                disabled={!chosen}
-                onClick={() => chosen && add(chosen)}
-              >
-                Agregar
-              </Button>
+            <div>
+              <div className={styles.pickRow}>
+                <Field label="Producto" className={styles.pickField}>
+                  <ProductPicker
+                    products={catalogue}
+                    loading={products.isPending}
+                    chosenId={chosenId}
+                    onChoose={setChosenId}
+                    onScan={add}
+                    inputRef={pickerRef}
+                  />
+                </Field>
+                <Button
+                  appearance="primary"
+                  icon={<AddRegular />}
+                  disabled={!chosen}
+                  onClick={() => chosen && add(chosen)}
+                >
+                  Agregar
+                </Button>
+              </div>
+              <ReadFailure
+                read={products}
+                what="No se pudieron cargar los productos."
+                retryingLabel="Cargando productos..."
+              />
             </div>
             {lines.length === 0 ? (
               <EmptyLines />
@@ -352,6 +361,7 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
             emitting={emission.pending}
             emitBlocked={!client || lines.length === 0 || !emissionEnabled}
             emissionEnabled={emissionEnabled}
+            metaLoading={meta.isPending && meta.isFetching}
             onEmit={emit}
             finalConsumerWarning={finalConsumerProblem(
               client,

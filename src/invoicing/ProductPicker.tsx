@@ -12,6 +12,7 @@ import {
   useState,
 } from "react";
 import type { Product } from "../service/records.ts";
+import { formatMoney } from "../shared/money.ts";
 import { filterProducts, findByCode, indexProducts, productLabel } from "./productSearch.ts";
 import { codeCandidates, lastEntry, NO_TYPING, type TypingRuns, typedInto } from "./scanTyping.ts";
 
@@ -45,7 +46,6 @@ const useStyles = makeStyles({
     padding: `0 ${tokens.spacingHorizontalM}`,
     overflow: "hidden",
     whiteSpace: "nowrap",
-    textOverflow: "ellipsis",
     cursor: "pointer",
     ":hover": { backgroundColor: tokens.colorNeutralBackground1Hover },
   },
@@ -54,6 +54,9 @@ const useStyles = makeStyles({
     outline: `${tokens.strokeWidthThick} solid ${tokens.colorStrokeFocus2}`,
     outlineOffset: "-2px",
   },
+  // A long name is cut, never the price: on a narrow phone the price is what the operator checks.
+  name: { flexShrink: 1, minWidth: 0, overflow: "hidden", textOverflow: "ellipsis" },
+  price: { flexShrink: 0, whiteSpace: "pre" },
   emptyEntry: { color: tokens.colorNeutralForeground3 },
   unknown: {
     display: "block",
@@ -248,6 +251,7 @@ export const ProductPicker = memo(function ProductPicker({
           aria-selected={at === active}
           aria-setsize={count}
           aria-posinset={at + 1}
+          title={product ? productLabel(product) : undefined}
           className={mergeClasses(
             styles.option,
             at === 0 && styles.emptyEntry,
@@ -259,7 +263,7 @@ export const ProductPicker = memo(function ProductPicker({
             choose(product);
           }}
         >
-          {product ? productLabel(product) : emptyLabel}
+          {product ? <ProductOption product={product} /> : emptyLabel}
         </div>,
       );
     }
@@ -310,3 +314,14 @@ export const ProductPicker = memo(function ProductPicker({
     </div>
   );
 });
+
+/** An option's text, "name · $price", in two parts so that only the name is cut. */
+function ProductOption({ product }: { product: Product }) {
+  const styles = useStyles();
+  return (
+    <>
+      <span className={styles.name}>{product.name ?? ""}</span>
+      <span className={styles.price}>{` · ${formatMoney(product.price)}`}</span>
+    </>
+  );
+}

@@ -62,6 +62,8 @@ export interface SummaryPanelProps {
   /** Every reason to hold the button back except a running emission. */
   emitBlocked: boolean;
   emissionEnabled: boolean;
+  /** The meta's first read is still out: whether emission is on is not known yet. */
+  metaLoading: boolean;
   onEmit: () => void;
   /** The consumidor final limit's warning, or null. */
   finalConsumerWarning: string | null;
@@ -82,6 +84,7 @@ export function SummaryPanel({
   emitting,
   emitBlocked,
   emissionEnabled,
+  metaLoading,
   onEmit,
   finalConsumerWarning,
   receipt,
@@ -131,7 +134,9 @@ export function SummaryPanel({
       <Text size={200} className={styles.note}>
         {emissionEnabled
           ? "La operación solo se confirmará cuando el servidor complete la emisión."
-          : "La emisión transaccional está deshabilitada en este entorno."}
+          : metaLoading
+            ? "Consultando la configuración de emisión..."
+            : "La emisión transaccional está deshabilitada en este entorno."}
       </Text>
       {receipt ? (
         <>

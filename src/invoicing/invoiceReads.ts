@@ -4,7 +4,8 @@ import { useServiceClient } from "../service/ServiceClient.ts";
 
 /** A client search needs this many characters after trimming; shorter terms send nothing. */
 export const MIN_CLIENT_TERM = 2;
-const CLIENT_MATCHES = 8;
+/** How many matches the lookup asks for and shows. */
+export const CLIENT_MATCHES = 8;
 
 export function useInvoiceMeta() {
   const client = useServiceClient();
