@@ -8,6 +8,7 @@ import {
   recordEmissionKeys,
   shopEnv,
 } from "./invoicePage.ts";
+import { expectNoAxeViolations } from "./support/axe.ts";
 import { type Backoffice, expect, test } from "./support/backoffice.ts";
 import {
   ALL_GOOD,
@@ -170,4 +171,22 @@ test("the lookup shows no more matches than it asked for", async ({ page, backof
   await lookup(page).fill("Ana");
   await expect(page.getByText(MESSAGES.malformed, { exact: true })).toBeVisible();
   await expect(page.getByRole("list", { name: "Clientes encontrados" })).toHaveCount(0);
+});
+
+test("the read failures pass axe at 1280 and 390 and fit a 320 px phone", async ({
+  page,
+  backoffice,
+}) => {
+  await signIn(page, backoffice);
+  await page.goto("/clientes");
+  for (const path of ["/api/products", "/api/invoice-meta"]) {
+    await stageFault(page, { method: "GET", path }, faults.serverError);
+  }
+  await page.goto("/facturas");
+  await expect(page.getByRole("button", { name: "Reintentar", exact: true })).toHaveCount(2);
+  await expectNoAxeViolations(page, "products and configuration failed at 1280");
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expectNoAxeViolations(page, "products and configuration failed at 390");
+  await page.setViewportSize({ width: 320, height: 640 });
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
 });
