@@ -187,6 +187,9 @@ test("the read failures pass axe at 1280 and 390 and fit a 320 px phone", async 
   await expectNoAxeViolations(page, "products and configuration failed at 1280");
   await page.setViewportSize({ width: 390, height: 844 });
   await expectNoAxeViolations(page, "products and configuration failed at 390");
+  // The message takes its own line; "Nueva factura" keeps the phone's full width.
+  const reset = await page.getByRole("button", { name: "Nueva factura" }).boundingBox();
+  expect(reset?.width).toBeGreaterThan(300);
   await page.setViewportSize({ width: 320, height: 640 });
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
 });

@@ -25,7 +25,7 @@ const useStyles = makeStyles({
     display: "flex",
     alignItems: "center",
     gap: tokens.spacingHorizontalM,
-    "@media (max-width: 650px)": { width: "100%" },
+    "@media (max-width: 650px)": { width: "100%", flexWrap: "wrap" },
   },
   chip: {
     display: "flex",
@@ -38,7 +38,7 @@ const useStyles = makeStyles({
   },
   chipCaption: { fontSize: tokens.fontSizeBase100, color: tokens.colorNeutralForeground3 },
   chipId: { fontSize: tokens.fontSizeBase200, color: tokens.colorNeutralForeground2 },
-  failure: { maxWidth: "420px" },
+  failure: { maxWidth: "420px", "@media (max-width: 650px)": { maxWidth: "none", width: "100%" } },
   reset: { "@media (max-width: 650px)": { width: "100%", maxWidth: "none" } },
 });
 
