@@ -10,6 +10,7 @@ import {
   measure,
   READ_LIMIT_MS,
   type Screen,
+  signIn,
   stageFault,
   WRITE_LIMIT_MS,
 } from "./support/faults.ts";
@@ -22,14 +23,6 @@ const SESSION_ENDED = "Tu sesión terminó. Vuelve a ingresar.";
 const CHECK_FAILED = "No se pudo comprobar la sesión con el servidor.";
 const SAVE_TIMEOUT =
   "El servidor no respondió a tiempo y el cliente pudo haberse guardado. Guarda otra vez: un cliente ya guardado no se duplica.";
-
-async function signIn(page: Page, backoffice: Backoffice) {
-  await page.goto("/login");
-  await page.getByLabel("Usuario").fill(backoffice.username);
-  await page.getByLabel("Contraseña").fill(backoffice.password);
-  await page.getByRole("button", { name: "Ingresar" }).click();
-  await expect(page).toHaveURL(/\/facturas$/);
-}
 
 const quick = { timeout: 3_000 };
 const rows = (page: Page) => page.locator("main tbody tr");

@@ -1,8 +1,6 @@
 import { banner, shopEnv } from "./invoicePage.ts";
+import { expectNoAxeViolations } from "./support/axe.ts";
 import { expect, test } from "./support/backoffice.ts";
-
-// Waits for the invoice screen to show the receipt, the limit warning and «Consumidor final».
-test.fixme();
 
 test.use({ backofficeEnv: shopEnv });
 
@@ -16,4 +14,5 @@ test("«Consumidor final» says so politely when the directory has none", async 
     "El directorio no tiene un cliente CONSUMIDOR FINAL (documento 9999999999999).",
   );
   await expect(page.getByTestId("selected-client")).toHaveCount(0);
+  await expectNoAxeViolations(page, "no consumidor final in the directory");
 });

@@ -6,15 +6,12 @@ import {
   chooseClient,
   emitButton,
   emittedNumber,
-  expectNoAxeViolations,
   line,
   nextNumber,
   readTotals,
 } from "./invoicePage.ts";
+import { expectNoAxeViolations } from "./support/axe.ts";
 import { expect, test } from "./support/backoffice.ts";
-
-// Waits for the invoice screen to show the receipt, the limit warning and «Consumidor final».
-test.fixme();
 
 test.use({
   backofficeEnv: {
@@ -54,7 +51,7 @@ test("Alt+C selects CONSUMIDOR FINAL; above $50,00 the summary warns and the ser
   await addProduct(page, "Caramelo de leche");
   expect((await readTotals(page)).Total).toBe("$50,01");
   await expect(page.getByTestId("final-consumer-warning")).toHaveText(OVER_LIMIT);
-  await expectNoAxeViolations(page);
+  await expectNoAxeViolations(page, "consumidor final above the limit");
   await emitButton(page).click();
   await expect(banner(page)).toHaveText(new RegExp(OVER_LIMIT.replace(/[.$]/g, "\\$&")));
 
@@ -86,7 +83,7 @@ test("prints the emitted invoice alone, frozen, on 80 mm or A4", async ({ page, 
   await expect(receipt(page).getByRole("listitem")).toHaveCount(10);
   await expect(receipt(page)).toContainText(`Total${shown.Total}`);
   await expect(receipt(page)).toContainText(`IVA 15 %${shown["IVA 15%"]}`);
-  await expectNoAxeViolations(page);
+  await expectNoAxeViolations(page, "receipt on screen");
 
   // Editing the form afterwards changes nothing on the receipt.
   const before = await receipt(page).textContent();

@@ -9,7 +9,7 @@ import { landsOnInvoices } from "./addresses.ts";
 /** A read the landing screen makes, started early, and the same read by the app's own client. */
 export interface EarlyRead {
   answer: Promise<unknown>;
-  own: { queryKey: string[]; queryFn: () => Promise<unknown> };
+  own: { queryKey: readonly unknown[]; queryFn: () => Promise<unknown> };
 }
 
 const baseUrl = String(import.meta.env.VITE_SERVICE_URL ?? "").replace(/\/+$/, "");

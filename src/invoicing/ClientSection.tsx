@@ -10,7 +10,10 @@ import {
 import { SearchRegular } from "@fluentui/react-icons/svg/search";
 import { type KeyboardEvent, memo, type Ref, useDeferredValue, useId, useState } from "react";
 import type { Client } from "../service/records.ts";
-import { MIN_CLIENT_TERM, useInvoiceClients } from "./invoiceReads.ts";
+import type { Notice } from "../shared/Notice.tsx";
+import { FinalConsumerButton } from "./FinalConsumerButton.tsx";
+import { CLIENT_MATCHES, MIN_CLIENT_TERM, useInvoiceClients } from "./invoiceReads.ts";
+import { ReadFailure } from "./ReadFailure.tsx";
 import { useSectionStyles } from "./sectionStyles.ts";
 
 const useStyles = makeStyles({
@@ -25,6 +28,8 @@ const useStyles = makeStyles({
     left: 0,
     right: 0,
     maxHeight: "310px",
+    // The height limits count the padding: 55 % of a phone's window is the whole panel.
+    boxSizing: "border-box",
     overflowY: "auto",
     margin: 0,
     padding: tokens.spacingVerticalXS,
@@ -77,6 +82,7 @@ const useStyles = makeStyles({
     borderRadius: tokens.borderRadiusLarge,
     backgroundColor: tokens.colorNeutralBackground2,
   },
+  finalConsumer: { marginLeft: "auto" },
   cardText: { display: "flex", flexDirection: "column", minWidth: 0, overflowWrap: "anywhere" },
 });
 
@@ -86,13 +92,16 @@ export const ClientSection = memo(function ClientSection({
   lookupRef,
   onSelect,
   onChange,
+  onNotice,
 }: {
   client: Client | null;
   lookupRef: Ref<HTMLInputElement>;
   onSelect: (client: Client) => void;
   onChange: () => void;
+  onNotice: (notice: Notice) => void;
 }) {
   const section = useSectionStyles();
+  const styles = useStyles();
   const headingId = useId();
   return (
     <section className={section.card} aria-labelledby={headingId}>
@@ -106,6 +115,10 @@ export const ClientSection = memo(function ClientSection({
           </h2>
           <p className={section.line}>Busca por nombre, cédula o RUC.</p>
         </div>
+        {/* Stays mounted with a client chosen too, so its shortcut always works. */}
+        <span className={styles.finalConsumer}>
+          <FinalConsumerButton onFound={onSelect} onNotice={onNotice} />
+        </span>
       </div>
       {client ? (
         <ClientCard client={client} onChange={onChange} />
@@ -149,7 +162,9 @@ function ClientLookup({
   const listId = useId();
   const inputId = useId();
   const searching = term.length >= MIN_CLIENT_TERM;
-  const matches = searching && !search.isError ? (search.data?.items ?? []) : [];
+  // Never more than asked for, whatever the answer held.
+  const matches =
+    searching && !search.isError ? (search.data?.items ?? []).slice(0, CLIENT_MATCHES) : [];
   const noMatches =
     searching && search.isSuccess && !search.isPlaceholderData && matches.length === 0;
 
@@ -217,6 +232,13 @@ function ClientLookup({
         <p className={mergeClasses(styles.results, styles.empty)} role="status">
           Sin coincidencias.
         </p>
+      ) : null}
+      {searching ? (
+        <ReadFailure
+          read={search}
+          what="No se pudo buscar clientes."
+          retryingLabel="Buscando clientes"
+        />
       ) : null}
     </div>
   );

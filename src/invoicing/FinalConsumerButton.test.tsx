@@ -1,9 +1,10 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import type { Client } from "../service/records.ts";
+import type { Client, Page } from "../service/records.ts";
 import { fakeServiceClient, renderWithServices } from "../test/renderWithServices.tsx";
 import { FinalConsumerButton } from "./FinalConsumerButton.tsx";
+import { invoiceKeys } from "./invoiceReads.ts";
 
 const finalConsumer: Client = {
   id: 301,
@@ -18,15 +19,16 @@ function setUp(searchClients: () => Promise<{ items: Client[]; total: number }>)
   const onFound = vi.fn();
   const onNotice = vi.fn();
   const search = vi.fn(searchClients);
-  renderWithServices(<FinalConsumerButton onFound={onFound} onNotice={onNotice} />, {
-    client: fakeServiceClient({ searchClients: search }),
-  });
-  return { onFound, onNotice, search };
+  const { queryClient } = renderWithServices(
+    <FinalConsumerButton onFound={onFound} onNotice={onNotice} />,
+    { client: fakeServiceClient({ searchClients: search }) },
+  );
+  return { onFound, onNotice, search, queryClient };
 }
 
 describe("FinalConsumerButton", () => {
   it("selects CONSUMIDOR FINAL by click, and by Alt+C from the cached search", async () => {
-    const { onFound, onNotice, search } = setUp(async () => ({
+    const { onFound, onNotice, search, queryClient } = setUp(async () => ({
       items: [lookalike, finalConsumer],
       total: 2,
     }));
@@ -40,6 +42,10 @@ describe("FinalConsumerButton", () => {
     await userEvent.click(button);
     await waitFor(() => expect(onFound).toHaveBeenCalledWith(finalConsumer));
     expect(search).toHaveBeenCalledWith("9999999999999", 1, 8);
+    // The lookup typing the document would find it under the same entry.
+    expect(
+      queryClient.getQueryData<Page<Client>>(invoiceKeys.clients("9999999999999"))?.items,
+    ).toHaveLength(2);
 
     await userEvent.keyboard("{Alt>}c{/Alt}");
     await waitFor(() => expect(onFound).toHaveBeenCalledTimes(2));

@@ -2,6 +2,7 @@ import { Button, makeStyles, Text, tokens } from "@fluentui/react-components";
 import { AddRegular } from "@fluentui/react-icons/svg/add";
 import { memo, type Ref } from "react";
 import type { Company } from "../service/records.ts";
+import { ReadFailure, type ReadState } from "./ReadFailure.tsx";
 
 const useStyles = makeStyles({
   heading: {
@@ -24,7 +25,7 @@ const useStyles = makeStyles({
     display: "flex",
     alignItems: "center",
     gap: tokens.spacingHorizontalM,
-    "@media (max-width: 650px)": { width: "100%" },
+    "@media (max-width: 650px)": { width: "100%", flexWrap: "wrap" },
   },
   chip: {
     display: "flex",
@@ -37,16 +38,20 @@ const useStyles = makeStyles({
   },
   chipCaption: { fontSize: tokens.fontSizeBase100, color: tokens.colorNeutralForeground3 },
   chipId: { fontSize: tokens.fontSizeBase200, color: tokens.colorNeutralForeground2 },
+  failure: { maxWidth: "420px", "@media (max-width: 650px)": { maxWidth: "none", width: "100%" } },
   reset: { "@media (max-width: 650px)": { width: "100%", maxWidth: "none" } },
 });
 
 export const InvoiceHeading = memo(function InvoiceHeading({
   company,
+  meta,
   resetDisabled,
   resetRef,
   onReset,
 }: {
   company: Company | undefined;
+  /** The read of the issuer's data, whose failure shows where the issuer would. */
+  meta: ReadState;
   resetDisabled: boolean;
   resetRef?: Ref<HTMLButtonElement>;
   onReset: () => void;
@@ -69,6 +74,12 @@ export const InvoiceHeading = memo(function InvoiceHeading({
             <Text className={styles.chipId}>{company.taxId}</Text>
           </div>
         ) : null}
+        <ReadFailure
+          read={meta}
+          what="No se pudo cargar la configuración de emisión."
+          retryingLabel="Cargando la configuración de emisión..."
+          className={styles.failure}
+        />
         <Button
           appearance="primary"
           icon={<AddRegular />}

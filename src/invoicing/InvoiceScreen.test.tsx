@@ -47,9 +47,9 @@ describe("InvoiceScreen while its reads load or fail", () => {
     expect(picker).toBeDisabled();
     expect(picker).toHaveAttribute("placeholder", "Cargando productos...");
     expect(screen.getByRole("button", { name: "Emitir factura" })).toBeDisabled();
-    expect(
-      screen.getByText("La emisión transaccional está deshabilitada en este entorno."),
-    ).toBeInTheDocument();
+    // Not known yet: the note must not say that emission is off.
+    expect(screen.getByText("Consultando la configuración de emisión...")).toBeInTheDocument();
+    expect(screen.queryByText(/deshabilitada/)).toBeNull();
   });
 
   it("without meta and products: no issuer, rate 0, picker with only its empty entry", async () => {
@@ -76,9 +76,13 @@ describe("InvoiceScreen while its reads load or fail", () => {
     expect(
       screen.getByText("La emisión transaccional está deshabilitada en este entorno."),
     ).toBeInTheDocument();
+    const failures = screen.getAllByRole("status").map((status) => status.textContent);
+    expect(failures).toContain("No se pudieron cargar los productos. Caído.");
+    expect(failures).toContain("No se pudo cargar la configuración de emisión. Caído.");
+    expect(screen.getAllByRole("button", { name: "Reintentar" })).toHaveLength(2);
   });
 
-  it("shows neither results nor 'Sin coincidencias.' when a client search fails", async () => {
+  it("says a client search failed, with neither results nor 'Sin coincidencias.'", async () => {
     const user = userEvent.setup();
     const searchClients = vi.fn(() => Promise.reject(new Error("Caído.")));
     renderWithServices(<InvoiceScreen />, { client: services({ searchClients }) });
@@ -87,6 +91,10 @@ describe("InvoiceScreen while its reads load or fail", () => {
     await waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
     expect(screen.queryByText("Sin coincidencias.")).toBeNull();
     expect(screen.queryByRole("list", { name: "Clientes encontrados" })).toBeNull();
+    expect(screen.getByRole("status")).toHaveTextContent("No se pudo buscar clientes. Caído.");
+    const before = searchClients.mock.calls.length;
+    await user.click(screen.getByRole("button", { name: "Reintentar" }));
+    await waitFor(() => expect(searchClients).toHaveBeenCalledTimes(before + 1));
   });
 });
 

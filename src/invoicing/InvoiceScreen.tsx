@@ -1,12 +1,11 @@
-import { Button, Field, makeStyles, tokens } from "@fluentui/react-components";
-import { AddRegular } from "@fluentui/react-icons/svg/add";
+import { makeStyles, tokens } from "@fluentui/react-components";
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from "react";
 import type { Client, InvoiceResult, Product } from "../service/records.ts";
 import { todayIso } from "../shared/dates.ts";
 import { type Notice, NoticeBanner } from "../shared/Notice.tsx";
 import { holdUnsavedWork } from "../shared/unsavedWork.ts";
 import { ClientSection } from "./ClientSection.tsx";
-import { ConfirmDialog, type Question } from "./ConfirmDialog.tsx";
+import { ConfirmDialog } from "./ConfirmDialog.tsx";
 import {
   buildInvoiceRequest,
   checkInvoice,
@@ -16,9 +15,11 @@ import {
   paymentMethods,
   requestSignature,
 } from "./emission.ts";
+import { finalConsumerProblem } from "./finalConsumer.ts";
 import { InvoiceHeading } from "./InvoiceHeading.tsx";
+import { DISCARD_UNCONFIRMED, DISCARD_UNSENT, emitAgain } from "./invoiceQuestions.ts";
 import { useInvoiceMeta, useInvoiceProducts } from "./invoiceReads.ts";
-import { EmptyLines, LineCaptions, LineRow, lineFieldId, lineKey } from "./LineRows.tsx";
+import { lineFieldId, lineKey } from "./LineRows.tsx";
 import {
   addProduct,
   changeDiscount,
@@ -29,11 +30,12 @@ import {
   removeLine,
   sumTotals,
 } from "./lines.ts";
-import { ProductPicker } from "./ProductPicker.tsx";
+import { ProductsSection } from "./ProductsSection.tsx";
 import { SummaryPanel } from "./SummaryPanel.tsx";
-import { useSectionStyles } from "./sectionStyles.ts";
 import { useEmission } from "./useEmission.ts";
+import { useEmittedReceipt } from "./useEmittedReceipt.ts";
 import { useFocusAfterRender } from "./useFocusAfterRender.ts";
+import { useQuestion } from "./useQuestion.ts";
 
 const useStyles = makeStyles({
   screen: { display: "flex", flexDirection: "column", gap: tokens.spacingVerticalL },
@@ -50,34 +52,6 @@ const useStyles = makeStyles({
     top: "calc(var(--top-bar-height, 56px) + 16px)",
     "@media (max-width: 1050px)": { position: "static" },
   },
-  pickRow: {
-    display: "flex",
-    alignItems: "flex-end",
-    gap: tokens.spacingHorizontalM,
-    "@media (max-width: 650px)": { flexDirection: "column", alignItems: "stretch" },
-  },
-  pickField: { flexGrow: 1, minWidth: 0 },
-});
-
-const DISCARD_UNSENT: Question = {
-  title: "¿Descartar esta factura?",
-  text: "La factura tiene productos que aún no se han emitido. Si continúas, se perderán.",
-  confirm: "Descartar factura",
-  cancel: "Seguir con la factura",
-};
-
-const DISCARD_UNCONFIRMED: Question = {
-  title: "¿Descartar esta factura?",
-  text: "La última emisión no tuvo respuesta: la factura pudo haberse emitido, y solo esta pantalla puede confirmarlo con «Emitir factura». Si continúas, ya no podrás saberlo desde aquí.",
-  confirm: "Descartar de todos modos",
-  cancel: "Seguir con la factura",
-};
-
-const emitAgain = (documento: string): Question => ({
-  title: "¿Emitir otra factura?",
-  text: `Esta factura ya se emitió con el número ${documento}. Si continúas, se emitirá otra factura igual, con un número nuevo.`,
-  confirm: "Emitir otra factura",
-  cancel: "Cancelar",
 });
 
 const positionOf = (lines: readonly InvoiceLine[], key: string) =>
@@ -92,9 +66,7 @@ export function InvoiceScreen() {
 
 function InvoiceForm({ onReset }: { onReset: () => void }) {
   const styles = useStyles();
-  const section = useSectionStyles();
   const idPrefix = useId();
-  const productsHeadingId = useId();
   const meta = useInvoiceMeta();
   const products = useInvoiceProducts();
 
@@ -106,9 +78,7 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
   const [banner, setBanner] = useState<Notice | null>(null);
   // The last invoice emitted from this form, to tell an unchanged second press from a new sale.
   const [emitted, setEmitted] = useState<{ documento: string; signature: string } | null>(null);
-  const [asked, setAsked] = useState<Question | null>(null);
-  // Who waits for the answer to the question on view.
-  const waiting = useRef<((confirmed: boolean) => void) | null>(null);
+  const { asked, ask, answer } = useQuestion();
   // The line last added or incremented, and a count that changes with every addition.
   const [mark, setMark] = useState({ id: "", count: 0 });
 
@@ -118,11 +88,13 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
   const resetRef = useRef<HTMLButtonElement>(null);
   const sentSignature = useRef("");
   const focusAfterRender = useFocusAfterRender();
+  const printed = useEmittedReceipt();
 
   const emission = useEmission({
     onEmitted: (result: InvoiceResult) => {
       setEmitted({ documento: result.documento, signature: sentSignature.current });
       setBanner(emittedNotice(result));
+      printed.issued(result);
       // The sale is done: the next Enter starts the next one instead of emitting it again.
       focusAfterRender(() => resetRef.current);
     },
@@ -145,30 +117,11 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
   const methods = useMemo(() => paymentMethods(meta.data), [meta.data]);
   const chosenMethod = methods.includes(paymentMethod) ? paymentMethod : methods[0];
   const emissionEnabled = meta.data?.invoiceCreate.enabled === true;
-  const catalogue = products.data?.items;
-  const chosen = chosenId ? catalogue?.find((p) => String(p.id) === chosenId) : undefined;
   const request = client ? buildInvoiceRequest(client, lines, date, chosenMethod) : null;
   const signature = emitted && request ? requestSignature(request) : "";
   const unsent = lines.length > 0 && !(emitted && signature === emitted.signature);
   const unconfirmed = emission.pending || emission.outcomeUnknown;
   const discardQuestion = unconfirmed ? DISCARD_UNCONFIRMED : unsent ? DISCARD_UNSENT : null;
-
-  const ask = useCallback(
-    (question: Question) =>
-      new Promise<boolean>((resolve) => {
-        // A question asked over another one answers the first with no.
-        waiting.current?.(false);
-        waiting.current = resolve;
-        setAsked(question);
-      }),
-    [],
-  );
-  const answer = (confirmed: boolean) => {
-    const resolve = waiting.current;
-    waiting.current = null;
-    setAsked(null);
-    resolve?.(confirmed);
-  };
 
   // Leaving through the frame (navigation, sign-out) asks first; so does reloading or closing.
   useEffect(() => {
@@ -259,6 +212,7 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
       if (!(await ask(emitAgain(emitted.documento)))) return;
     }
     sentSignature.current = sendingSignature;
+    printed.hold({ meta: meta.data, client, lines, date, paymentMethod: chosenMethod });
     emission.emit(sending);
   };
 
@@ -266,6 +220,7 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
     <div className={styles.screen}>
       <InvoiceHeading
         company={meta.data?.company}
+        meta={meta}
         resetDisabled={emission.pending}
         resetRef={resetRef}
         onReset={reset}
@@ -282,57 +237,23 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
             lookupRef={lookupRef}
             onSelect={selectClient}
             onChange={changeClient}
+            onNotice={setBanner}
           />
-          <section className={section.card} aria-labelledby={productsHeadingId}>
-            <div className={section.head}>
-              <span className={section.marker} aria-hidden="true">
-                02
-              </span>
-              <h2 className={section.title} id={productsHeadingId}>
-                Productos
-              </h2>
-            </div>
-            <div className={styles.pickRow}>
-              <Field label="Producto" className={styles.pickField}>
-                <ProductPicker
-                  products={catalogue}
-                  loading={products.isPending}
-                  chosenId={chosenId}
-                  onChoose={setChosenId}
-                  onScan={add}
-                  inputRef={pickerRef}
-                />
-              </Field>
-              <Button
-                appearance="primary"
-                icon={<AddRegular />}
-                disabled={!chosen}
-                onClick={() => chosen && add(chosen)}
-              >
-                Agregar
-              </Button>
-            </div>
-            {lines.length === 0 ? (
-              <EmptyLines />
-            ) : (
-              <div>
-                <LineCaptions />
-                {lines.map((line) => (
-                  <LineRow
-                    key={lineKey(line)}
-                    line={line}
-                    rate={rate}
-                    percent={percent}
-                    idPrefix={idPrefix}
-                    mark={mark.id === String(line.product.id) ? mark.count : 0}
-                    onQuantity={onQuantity}
-                    onDiscount={onDiscount}
-                    onRemove={onRemove}
-                  />
-                ))}
-              </div>
-            )}
-          </section>
+          <ProductsSection
+            products={products}
+            chosenId={chosenId}
+            onChoose={setChosenId}
+            onAdd={add}
+            pickerRef={pickerRef}
+            lines={lines}
+            rate={rate}
+            percent={percent}
+            idPrefix={idPrefix}
+            mark={mark}
+            onQuantity={onQuantity}
+            onDiscount={onDiscount}
+            onRemove={onRemove}
+          />
         </div>
         <div className={styles.summary}>
           <SummaryPanel
@@ -346,7 +267,16 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
             emitting={emission.pending}
             emitBlocked={!client || lines.length === 0 || !emissionEnabled}
             emissionEnabled={emissionEnabled}
+            metaLoading={meta.isPending && meta.isFetching}
             onEmit={emit}
+            finalConsumerWarning={finalConsumerProblem(
+              client,
+              totals.total,
+              meta.data?.finalConsumerLimit,
+            )}
+            receipt={printed.receipt}
+            paper={printed.paper}
+            onPaper={printed.setPaper}
           />
         </div>
       </div>

@@ -1,4 +1,4 @@
-import { Input, makeStyles, mergeClasses, tokens } from "@fluentui/react-components";
+import { Input, makeStyles, tokens } from "@fluentui/react-components";
 import { ChevronDownRegular } from "@fluentui/react-icons/svg/chevron-down";
 import {
   type KeyboardEvent,
@@ -12,49 +12,16 @@ import {
   useState,
 } from "react";
 import type { Product } from "../service/records.ts";
+import { optionId, ProductOptionList } from "./ProductOptionList.tsx";
+import { scrolledTo, VISIBLE_ROWS, viewportHeight } from "./pickerWindow.ts";
 import { filterProducts, findByCode, indexProducts, productLabel } from "./productSearch.ts";
 import { codeCandidates, lastEntry, NO_TYPING, type TypingRuns, typedInto } from "./scanTyping.ts";
 
-// Fixed-height rows let the list draw only the options in view: a catalogue of 20,000 products
-// must open and filter as fast as one of twenty.
-const ROW_HEIGHT = 36;
-const VISIBLE_ROWS = 9;
-const OVERSCAN = 10;
 const NO_PRODUCTS: readonly Product[] = [];
 
 const useStyles = makeStyles({
   picker: { position: "relative", minWidth: 0 },
   input: { width: "100%" },
-  list: {
-    position: "absolute",
-    zIndex: 20,
-    top: "calc(100% + 4px)",
-    left: 0,
-    right: 0,
-    boxSizing: "border-box",
-    overflowY: "auto",
-    borderRadius: tokens.borderRadiusLarge,
-    backgroundColor: tokens.colorNeutralBackground1,
-    boxShadow: tokens.shadow16,
-  },
-  option: {
-    boxSizing: "border-box",
-    height: `${ROW_HEIGHT}px`,
-    display: "flex",
-    alignItems: "center",
-    padding: `0 ${tokens.spacingHorizontalM}`,
-    overflow: "hidden",
-    whiteSpace: "nowrap",
-    textOverflow: "ellipsis",
-    cursor: "pointer",
-    ":hover": { backgroundColor: tokens.colorNeutralBackground1Hover },
-  },
-  active: {
-    backgroundColor: tokens.colorNeutralBackground1Selected,
-    outline: `${tokens.strokeWidthThick} solid ${tokens.colorStrokeFocus2}`,
-    outlineOffset: "-2px",
-  },
-  emptyEntry: { color: tokens.colorNeutralForeground3 },
   unknown: {
     display: "block",
     marginTop: tokens.spacingVerticalXXS,
@@ -111,25 +78,17 @@ export const ProductPicker = memo(function ProductPicker({
   const chosen = chosenId ? catalogue.find((p) => String(p.id) === chosenId) : undefined;
   const emptyLabel = loading ? "Cargando productos..." : "Selecciona un producto";
   const count = matches.length + 1;
-  const viewport = Math.min(count, VISIBLE_ROWS) * ROW_HEIGHT;
+  const viewport = viewportHeight(count);
 
   const current = position.filter === filter ? position : startPosition(filter);
   const active = Math.min(current.active, count - 1);
   const top = current.top;
-  const first = Math.max(0, Math.floor(top / ROW_HEIGHT) - OVERSCAN);
-  const last = Math.min(count, Math.ceil((top + viewport) / ROW_HEIGHT) + OVERSCAN);
 
   function startPosition(forFilter: string): Position {
     // A typed filter puts its first match under Enter; otherwise the chosen product, if any.
     if (forFilter.trim() !== "") return { filter: forFilter, active: count > 1 ? 1 : 0, top: 0 };
     const at = chosen ? matches.indexOf(chosen) + 1 : 0;
-    return { filter: forFilter, active: at, top: scrolledTo(at, 0) };
-  }
-
-  function scrolledTo(at: number, from: number): number {
-    if (at * ROW_HEIGHT < from) return at * ROW_HEIGHT;
-    if ((at + 1) * ROW_HEIGHT > from + viewport) return (at + 1) * ROW_HEIGHT - viewport;
-    return from;
+    return { filter: forFilter, active: at, top: scrolledTo(at, 0, viewport) };
   }
 
   useLayoutEffect(() => {
@@ -145,7 +104,7 @@ export const ProductPicker = memo(function ProductPicker({
 
   const moveTo = (at: number) => {
     const next = Math.max(0, Math.min(count - 1, at));
-    setPosition({ filter, active: next, top: scrolledTo(next, top) });
+    setPosition({ filter, active: next, top: scrolledTo(next, top, viewport) });
   };
 
   const choose = (product: Product | undefined) => {
@@ -233,38 +192,6 @@ export const ProductPicker = memo(function ProductPicker({
     }
   };
 
-  const optionId = (at: number) => `${listId}-${at}`;
-  const options = [];
-  if (open) {
-    for (let at = first; at < last; at++) {
-      const product = at === 0 ? undefined : matches[at - 1];
-      options.push(
-        <div
-          key={product ? String(product.id) : ""}
-          id={optionId(at)}
-          role="option"
-          // Focus stays in the field (aria-activedescendant); -1 keeps options out of the tab order.
-          tabIndex={-1}
-          aria-selected={at === active}
-          aria-setsize={count}
-          aria-posinset={at + 1}
-          className={mergeClasses(
-            styles.option,
-            at === 0 && styles.emptyEntry,
-            at === active && styles.active,
-          )}
-          // Pointer down keeps focus in the field, so the keyboard carries on from here.
-          onMouseDown={(event) => {
-            event.preventDefault();
-            choose(product);
-          }}
-        >
-          {product ? productLabel(product) : emptyLabel}
-        </div>,
-      );
-    }
-  }
-
   return (
     <div className={styles.picker}>
       <Input
@@ -274,7 +201,7 @@ export const ProductPicker = memo(function ProductPicker({
         aria-expanded={open}
         aria-controls={listId}
         aria-autocomplete="list"
-        aria-activedescendant={open ? optionId(active) : undefined}
+        aria-activedescendant={open ? optionId(listId, active) : undefined}
         autoComplete="off"
         disabled={loading}
         placeholder={emptyLabel}
@@ -286,24 +213,18 @@ export const ProductPicker = memo(function ProductPicker({
         onKeyDown={onKeyDown}
         onBlur={() => setOpen(false)}
       />
-      <div
-        ref={listRef}
-        id={listId}
-        role="listbox"
-        aria-label="Productos"
-        hidden={!open}
-        className={styles.list}
-        style={{
-          height: `${viewport}px`,
-          paddingTop: `${first * ROW_HEIGHT}px`,
-          paddingBottom: `${(count - last) * ROW_HEIGHT}px`,
-        }}
+      <ProductOptionList
+        listId={listId}
+        listRef={listRef}
+        open={open}
+        matches={matches}
+        emptyLabel={emptyLabel}
+        active={active}
+        top={top}
+        viewport={viewport}
+        onChoose={choose}
         onScroll={(event) => setPosition({ filter, active, top: event.currentTarget.scrollTop })}
-        // Dragging the scroll bar must not take focus from the field.
-        onMouseDown={(event) => event.preventDefault()}
-      >
-        {options}
-      </div>
+      />
       <span id={unknownId} className={styles.unknown} aria-live="polite">
         {unknownCode !== null ? `No hay un producto con el código «${unknownCode}».` : ""}
       </span>

@@ -9,8 +9,14 @@ import {
   tokens,
 } from "@fluentui/react-components";
 import { memo, useId } from "react";
+import { todayIso } from "../shared/dates.ts";
 import { formatMoney } from "../shared/money.ts";
+import { FinalConsumerWarning } from "./FinalConsumerWarning.tsx";
+import { EARLIEST_ISSUE_DATE } from "./issueDate.ts";
 import type { InvoiceTotals } from "./lines.ts";
+import { Receipt, type ReceiptPaper } from "./Receipt.tsx";
+import { ReceiptPrintControls } from "./ReceiptPrintControls.tsx";
+import type { ReceiptSnapshot } from "./receiptSnapshot.ts";
 import { useSectionStyles } from "./sectionStyles.ts";
 
 const useStyles = makeStyles({
@@ -56,7 +62,15 @@ export interface SummaryPanelProps {
   /** Every reason to hold the button back except a running emission. */
   emitBlocked: boolean;
   emissionEnabled: boolean;
+  /** The meta's first read is still out: whether emission is on is not known yet. */
+  metaLoading: boolean;
   onEmit: () => void;
+  /** The consumidor final limit's warning, or null. */
+  finalConsumerWarning: string | null;
+  /** The last emitted invoice's receipt, to print. */
+  receipt: ReceiptSnapshot | null;
+  paper: ReceiptPaper;
+  onPaper: (paper: ReceiptPaper) => void;
 }
 
 export function SummaryPanel({
@@ -70,7 +84,12 @@ export function SummaryPanel({
   emitting,
   emitBlocked,
   emissionEnabled,
+  metaLoading,
   onEmit,
+  finalConsumerWarning,
+  receipt,
+  paper,
+  onPaper,
 }: SummaryPanelProps) {
   const section = useSectionStyles();
   const styles = useStyles();
@@ -100,6 +119,7 @@ export function SummaryPanel({
         <dt className={styles.grand}>Total</dt>
         <dd className={mergeClasses(styles.amount, styles.grand)}>{formatMoney(totals.total)}</dd>
       </dl>
+      <FinalConsumerWarning text={finalConsumerWarning} />
       <Button
         appearance="primary"
         size="large"
@@ -114,8 +134,16 @@ export function SummaryPanel({
       <Text size={200} className={styles.note}>
         {emissionEnabled
           ? "La operación solo se confirmará cuando el servidor complete la emisión."
-          : "La emisión transaccional está deshabilitada en este entorno."}
+          : metaLoading
+            ? "Consultando la configuración de emisión..."
+            : "La emisión transaccional está deshabilitada en este entorno."}
       </Text>
+      {receipt ? (
+        <>
+          <ReceiptPrintControls paper={paper} onPaper={onPaper} />
+          <Receipt receipt={receipt} paper={paper} />
+        </>
+      ) : null}
     </section>
   );
 }
@@ -136,7 +164,13 @@ const SummaryFields = memo(function SummaryFields({
   return (
     <div className={styles.fields}>
       <Field label="Fecha de emisión">
-        <Input type="date" value={date} onChange={(_, data) => onDate(data.value)} />
+        <Input
+          type="date"
+          min={EARLIEST_ISSUE_DATE}
+          max={todayIso()}
+          value={date}
+          onChange={(_, data) => onDate(data.value)}
+        />
       </Field>
       <Field label="Forma de pago">
         <Select value={paymentMethod} onChange={(_, data) => onPaymentMethod(data.value)}>

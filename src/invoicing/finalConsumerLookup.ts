@@ -4,16 +4,14 @@ import type { Client, Page } from "../service/records.ts";
 import type { ServiceClient } from "../service/ServiceClient.ts";
 import type { Notice } from "../shared/Notice.tsx";
 import { FINAL_CONSUMER_DOCUMENT, isFinalConsumer } from "./finalConsumer.ts";
+import { clientMatchesQuery } from "./invoiceReads.ts";
 
 /**
- * The lookup's own read of the document, under the same key and call as typing it would make
- * ("invoice-clients" and the term; first 8 matches), so both share one cache entry.
+ * The lookup's own read of the document, under the same key and call as typing it would make,
+ * so both share one cache entry.
  */
 export function finalConsumerQuery(service: ServiceClient) {
-  return {
-    queryKey: ["invoice-clients", FINAL_CONSUMER_DOCUMENT] as const,
-    queryFn: () => service.searchClients(FINAL_CONSUMER_DOCUMENT, 1, 8),
-  };
+  return clientMatchesQuery(service, FINAL_CONSUMER_DOCUMENT);
 }
 
 /** The match whose document is the final consumer's; a search also matches names and other fields. */

@@ -1,28 +1,34 @@
-/** The invoice screen's reads, each under its cache key. */
-import { keepPreviousData, useQuery } from "@tanstack/react-query";
-import { useServiceClient } from "../service/ServiceClient.ts";
-import { invoiceMetaRead, invoiceProductsRead } from "./landingReads.ts";
+/** The invoice screen's reads: one query-options factory each, under keys defined once. */
+import { keepPreviousData, queryOptions, useQuery } from "@tanstack/react-query";
+import { type ServiceClient, useServiceClient } from "../service/ServiceClient.ts";
+import { invoiceKeys, invoiceMetaRead, invoiceProductsRead } from "./landingReads.ts";
+
+export { invoiceKeys };
 
 /** A client search needs this many characters after trimming; shorter terms send nothing. */
 export const MIN_CLIENT_TERM = 2;
-const CLIENT_MATCHES = 8;
+/** How many matches the lookup asks for and shows. */
+export const CLIENT_MATCHES = 8;
+
+/** The first matches for a term: the lookup's read, and any other search for one client. */
+export const clientMatchesQuery = (service: ServiceClient, term: string) =>
+  queryOptions({
+    queryKey: invoiceKeys.clients(term),
+    queryFn: () => service.searchClients(term, 1, CLIENT_MATCHES),
+  });
 
 export function useInvoiceMeta() {
-  const client = useServiceClient();
-  return useQuery(invoiceMetaRead(client));
+  return useQuery(invoiceMetaRead(useServiceClient()));
 }
 
 export function useInvoiceProducts() {
-  const client = useServiceClient();
-  return useQuery(invoiceProductsRead(client));
+  return useQuery(invoiceProductsRead(useServiceClient()));
 }
 
-/** The first matches for a term; the last list stays up while the next term is read. */
+/** The lookup's matches; the last list stays up while the next term is read. */
 export function useInvoiceClients(term: string) {
-  const client = useServiceClient();
   return useQuery({
-    queryKey: ["invoice-clients", term],
-    queryFn: () => client.searchClients(term, 1, CLIENT_MATCHES),
+    ...clientMatchesQuery(useServiceClient(), term),
     enabled: term.length >= MIN_CLIENT_TERM,
     placeholderData: keepPreviousData,
   });

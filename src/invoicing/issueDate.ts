@@ -1,7 +1,7 @@
 /** Which issue dates an invoice may carry. Shared with the back office, which refuses the rest. */
 
 /** Nothing before this day is a plausible issue date for this business's invoices. */
-const EARLIEST_ISSUE_DATE = "2000-01-01";
+export const EARLIEST_ISSUE_DATE = "2000-01-01";
 
 /** "2026-12-24" → "24/12/2026"; anything that is not YYYY-MM-DD is returned as it is. */
 export function displayDate(iso: string): string {

@@ -1,15 +1,23 @@
 import type { ServiceClient } from "../service/ServiceClient.ts";
 
 /**
- * The reads the invoice screen needs before it is usable, under the keys it reads them by. The
- * start-up code starts them early on a repeat visit, so both places must name the same reads.
+ * The cache keys of the invoice screen's reads, for the screen, invalidations and tests. The
+ * start-up code also starts the first two early on a repeat visit, so they live here, light
+ * enough for the first load.
  */
-export const invoiceMetaRead = (client: ServiceClient) => ({
-  queryKey: ["invoice-meta"],
-  queryFn: () => client.fetchInvoiceMeta(),
+export const invoiceKeys = {
+  meta: ["invoice-meta"] as const,
+  products: ["invoice-products"] as const,
+  clients: (term: string) => ["invoice-clients", term] as const,
+};
+
+// Plain options (the shape `queryOptions` returns), so the start-up code can call `queryFn` itself.
+export const invoiceMetaRead = (service: ServiceClient) => ({
+  queryKey: invoiceKeys.meta,
+  queryFn: () => service.fetchInvoiceMeta(),
 });
 
-export const invoiceProductsRead = (client: ServiceClient) => ({
-  queryKey: ["invoice-products"],
-  queryFn: () => client.listProducts(""),
+export const invoiceProductsRead = (service: ServiceClient) => ({
+  queryKey: invoiceKeys.products,
+  queryFn: () => service.listProducts(""),
 });

@@ -241,6 +241,20 @@ describe("properties", () => {
     });
   });
 
+  it("takes a full discount off a price near the largest float without overflowing", () => {
+    const lines = changeDiscount(
+      addProduct([], product(1, { price: 1.797693134862316e306, taxable: "SI" })),
+      0,
+      "150",
+    );
+    expect(computeLine(lineAt(lines, 0), 0)).toEqual({
+      discount: 1.797693134862316e306,
+      subtotal: 0,
+      tax: 0,
+      total: 0,
+    });
+  });
+
   it("never goes negative or non-finite for anything typed", () => {
     fc.assert(
       fc.property(typed, typed, typed, flag, rate, (q, price, d, taxable, r) => {

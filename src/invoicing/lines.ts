@@ -52,7 +52,9 @@ export function computeLine(line: InvoiceLine, rate: number): LineTotals {
   const percent = Number.isFinite(line.discountPercent)
     ? Math.min(100, Math.max(0, line.discountPercent))
     : 0;
-  const discount = (gross * percent) / 100;
+  const scaled = (gross * percent) / 100;
+  // Near the largest float, gross × percent overflows before the division brings it back.
+  const discount = Number.isFinite(scaled) ? scaled : gross * (percent / 100);
   // A full discount of a huge amount can leave a float crumb below zero; a line never costs less than 0.
   const net = Math.max(0, gross - discount);
   const taxable = isYes(line.product.taxable);

@@ -1,0 +1,120 @@
+import { Button, Field, makeStyles, tokens } from "@fluentui/react-components";
+import { AddRegular } from "@fluentui/react-icons/svg/add";
+import { type Ref, useId } from "react";
+import type { Product } from "../service/records.ts";
+import type { useInvoiceProducts } from "./invoiceReads.ts";
+import { EmptyLines, LineCaptions, LineRow, lineKey } from "./LineRows.tsx";
+import type { InvoiceLine } from "./lines.ts";
+import { ProductPicker } from "./ProductPicker.tsx";
+import { ReadFailure } from "./ReadFailure.tsx";
+import { useSectionStyles } from "./sectionStyles.ts";
+
+const useStyles = makeStyles({
+  pickRow: {
+    display: "flex",
+    alignItems: "flex-end",
+    gap: tokens.spacingHorizontalM,
+    "@media (max-width: 650px)": { flexDirection: "column", alignItems: "stretch" },
+  },
+  pickField: { flexGrow: 1, minWidth: 0 },
+});
+
+type LineChange = (key: string, typed: string) => void;
+
+/** Section 02: the picker with "Agregar", the catalogue's read failure, and the invoice lines. */
+export function ProductsSection({
+  products,
+  chosenId,
+  onChoose,
+  onAdd,
+  pickerRef,
+  lines,
+  rate,
+  percent,
+  idPrefix,
+  mark,
+  onQuantity,
+  onDiscount,
+  onRemove,
+}: {
+  products: ReturnType<typeof useInvoiceProducts>;
+  /** The picked product's id as text; empty when none. */
+  chosenId: string;
+  onChoose: (id: string) => void;
+  onAdd: (product: Product) => void;
+  pickerRef: Ref<HTMLInputElement>;
+  lines: readonly InvoiceLine[];
+  rate: number;
+  percent: number;
+  idPrefix: string;
+  /** The line last added or incremented, and a count that changes with every addition. */
+  mark: { id: string; count: number };
+  onQuantity: LineChange;
+  onDiscount: LineChange;
+  onRemove: (key: string) => void;
+}) {
+  const styles = useStyles();
+  const section = useSectionStyles();
+  const productsHeadingId = useId();
+  const catalogue = products.data?.items;
+  const chosen = chosenId ? catalogue?.find((p) => String(p.id) === chosenId) : undefined;
+  return (
+    <section className={section.card} aria-labelledby={productsHeadingId}>
+      <div className={section.head}>
+        <span className={section.marker} aria-hidden="true">
+          02
+        </span>
+        <h2 className={section.title} id={productsHeadingId}>
+          Productos
+        </h2>
+      </div>
+      <div>
+        <div className={styles.pickRow}>
+          <Field label="Producto" className={styles.pickField}>
+            <ProductPicker
+              products={catalogue}
+              loading={products.isPending}
+              chosenId={chosenId}
+              onChoose={onChoose}
+              onScan={onAdd}
+              inputRef={pickerRef}
+            />
+          </Field>
+          <Button
+            appearance="primary"
+            icon={<AddRegular />}
+            disabled={!chosen}
+            onClick={() => chosen && onAdd(chosen)}
+          >
+            Agregar
+          </Button>
+        </div>
+        <ReadFailure
+          read={products}
+          what="No se pudieron cargar los productos."
+          retryingLabel="Cargando productos..."
+        />
+      </div>
+      {lines.length === 0 ? (
+        <EmptyLines />
+      ) : (
+        <div>
+          <LineCaptions />
+          {lines.map((line) => (
+            <LineRow
+              key={lineKey(line)}
+              line={line}
+              rate={rate}
+              percent={percent}
+              idPrefix={idPrefix}
+              mark={mark.id === String(line.product.id) ? mark.count : 0}
+              onQuantity={onQuantity}
+              onDiscount={onDiscount}
+              onRemove={onRemove}
+            />
+          ))}
+        </div>
+      )}
+    </section>
+  );
+}
