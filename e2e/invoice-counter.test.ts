@@ -212,13 +212,13 @@ test("after an emission the next Enter starts a new sale, and the same invoice a
   await expectNoViolationsWithQuestion(page);
   await page.keyboard.press("Enter");
   await expect(question(page)).toHaveCount(0);
-  await page.waitForTimeout(200);
-  expect(keys).toHaveLength(1);
 
   // Nothing unsent: "Nueva factura" starts over without a question.
   await newInvoice(page).click();
   await expect(question(page)).toHaveCount(0);
   await expect(page.getByText("Factura vacía")).toBeVisible();
+  // A request sent by that Enter would have been seen before the screen emptied.
+  expect(keys).toHaveLength(1);
   await expect(lookup(page)).toBeFocused();
   expect((await readTotals(page)).Total).toBe("$0,00");
 });

@@ -126,7 +126,7 @@ test("searches clients from two characters only", async ({ page, signIn }) => {
   });
   await lookup(page).pressSequentially("a");
   await lookup(page).fill("  a ");
-  await page.waitForTimeout(300);
+  await expect(lookup(page)).toHaveValue("  a ");
   expect(searches).toEqual([]);
   await expect(page.getByRole("list", { name: "Clientes encontrados" })).toHaveCount(0);
 
@@ -136,6 +136,7 @@ test("searches clients from two characters only", async ({ page, signIn }) => {
     /Ana Ruiz\s*0912345675 · Ruiz Distribuciones/,
     /Andrés Pérez\s*0990011223001/,
   ]);
+  // Requests are logged in order: a search for "a" sent at any point before would show first.
   expect(searches).toEqual(["?search=an&page=1&pageSize=8"]);
 
   await lookup(page).fill("zzz");
