@@ -18,7 +18,8 @@ import {
 } from "./emission.ts";
 import { InvoiceHeading } from "./InvoiceHeading.tsx";
 import { useInvoiceMeta, useInvoiceProducts } from "./invoiceReads.ts";
-import { EmptyLines, LineCaptions, LineRow, lineFieldId, lineKey } from "./LineRows.tsx";
+import { LineList, type LineListHandle } from "./LineList.tsx";
+import { EmptyLines, LineCaptions, lineFieldId, lineKey } from "./LineRows.tsx";
 import {
   addProduct,
   changeDiscount,
@@ -116,6 +117,7 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
   const pickerRef = useRef<HTMLInputElement>(null);
   const bannerRef = useRef<HTMLDivElement>(null);
   const resetRef = useRef<HTMLButtonElement>(null);
+  const lineListRef = useRef<LineListHandle>(null);
   const sentSignature = useRef("");
   const focusAfterRender = useFocusAfterRender();
 
@@ -245,10 +247,13 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
       setBanner({ kind: "error", text: problem ?? "Selecciona un cliente antes de emitir." });
       const badLine = lines.find((line) => !(line.quantity > 0));
       if (!client) focusAfterRender(() => lookupRef.current);
-      else if (badLine)
+      else if (badLine) {
+        // A long invoice draws only the rows near the view: draw this one to send focus to it.
+        lineListRef.current?.reveal(lineKey(badLine));
         focusAfterRender(() =>
           document.getElementById(lineFieldId(idPrefix, "qty", lineKey(badLine))),
         );
+      }
       return;
     }
     const sending = buildInvoiceRequest(client, lines, date, chosenMethod);
@@ -317,19 +322,17 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
             ) : (
               <div>
                 <LineCaptions />
-                {lines.map((line) => (
-                  <LineRow
-                    key={lineKey(line)}
-                    line={line}
-                    rate={rate}
-                    percent={percent}
-                    idPrefix={idPrefix}
-                    mark={mark.id === String(line.product.id) ? mark.count : 0}
-                    onQuantity={onQuantity}
-                    onDiscount={onDiscount}
-                    onRemove={onRemove}
-                  />
-                ))}
+                <LineList
+                  ref={lineListRef}
+                  lines={lines}
+                  rate={rate}
+                  percent={percent}
+                  idPrefix={idPrefix}
+                  mark={mark}
+                  onQuantity={onQuantity}
+                  onDiscount={onDiscount}
+                  onRemove={onRemove}
+                />
               </div>
             )}
           </section>

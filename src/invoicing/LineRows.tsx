@@ -61,21 +61,14 @@ const useStyles = makeStyles({
     gap: tokens.spacingHorizontalS,
     padding: `${tokens.spacingVerticalXS} ${tokens.spacingHorizontalS}`,
     borderBottom: `${tokens.strokeWidthThin} solid ${tokens.colorNeutralStroke2}`,
-    // A long invoice is mostly off screen: the browser skips styling, laying out and painting
-    // those rows until they come near the view. The size stands in for a row never shown yet;
-    // "auto" keeps the last size it had.
-    contentVisibility: "auto",
-    containIntrinsicSize: "auto 49px",
     [NARROW]: {
       gridTemplateColumns: "repeat(3, minmax(0, 1fr))",
       gridTemplateAreas: `"info info remove" "qty price discount" "total total total"`,
       alignItems: "end",
       gap: tokens.spacingHorizontalM,
-      marginBottom: tokens.spacingVerticalS,
       padding: tokens.spacingHorizontalM,
       borderRadius: tokens.borderRadiusLarge,
       border: `${tokens.strokeWidthThin} solid ${tokens.colorNeutralStroke2}`,
-      containIntrinsicSize: "auto 185px",
     },
   },
   // The line just added or incremented: a tint that fades, so the eye finds it after a scan.
