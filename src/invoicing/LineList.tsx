@@ -33,7 +33,7 @@ export interface LineListHandle {
   reveal(key: string): void;
 }
 
-export interface LineListProps extends Omit<LineRowProps, "line" | "mark"> {
+export interface LineListProps extends Omit<LineRowProps, "line" | "mark" | "kept"> {
   lines: readonly InvoiceLine[];
   /** The line last added or incremented, and a count that changes with every addition. */
   mark: { id: string; count: number };
@@ -72,15 +72,44 @@ export function LineList({ lines, mark, ref, ...rowProps }: LineListProps) {
   const styles = useStyles();
   const listRef = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<string, number>());
+  const [kept] = useState(() => new Map<string, string>());
   const [, setMeasured] = useState(0);
   const [band, setBand] = useState<Band>({ top: 0, bottom: 1600 });
   const bandNow = useRef(band);
   bandNow.current = band;
   const [focusedKey, setFocusedKey] = useState("");
-  const [revealedKey, setRevealedKey] = useState("");
+  // The line to draw wherever it is, and a count that changes with every request.
+  const [revealed, setRevealed] = useState({ key: "", count: 0 });
+  const revealedKey = revealed.key;
   const whole = lines.length <= DRAWN_WHOLE;
 
-  useImperativeHandle(ref, () => ({ reveal: (key: string) => setRevealedKey(key) }), []);
+  useImperativeHandle(
+    ref,
+    () => ({ reveal: (key: string) => setRevealed((r) => ({ key, count: r.count + 1 })) }),
+    [],
+  );
+  // Once drawn, bring it to the middle of the view. The step's message at the top brings itself
+  // into view a moment later: while focus stays in the line, scrolling it away brings it back.
+  useEffect(() => {
+    if (revealed.count === 0) return;
+    const slot = () =>
+      listRef.current?.querySelector<HTMLElement>(`[data-line-key="${CSS.escape(revealed.key)}"]`);
+    const bringBack = () => {
+      const row = slot();
+      if (!row?.contains(document.activeElement)) return;
+      const box = row.getBoundingClientRect();
+      if (box.bottom > window.innerHeight || box.top < 0) row.scrollIntoView?.({ block: "center" });
+    };
+    const frame = requestAnimationFrame(() => slot()?.scrollIntoView?.({ block: "center" }));
+    const onScroll = () => requestAnimationFrame(bringBack);
+    window.addEventListener("scroll", onScroll, { passive: true });
+    const until = setTimeout(() => window.removeEventListener("scroll", onScroll), 1500);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(until);
+      window.removeEventListener("scroll", onScroll);
+    };
+  }, [revealed]);
 
   // Where each row starts: measured heights, and their mean for rows never drawn yet.
   let measuredSum = 0;
@@ -172,8 +201,17 @@ export function LineList({ lines, mark, ref, ...rowProps }: LineListProps) {
       const key = slot?.dataset.lineKey;
       if (key) setFocusedKey(key);
     };
+    // Focus gone elsewhere on the page: the row may leave with the rest.
+    const onFocusOut = (event: FocusEvent) => {
+      const next = event.relatedTarget;
+      if (next instanceof Node && !list.contains(next)) setFocusedKey("");
+    };
     list.addEventListener("focusin", onFocusIn);
-    return () => list.removeEventListener("focusin", onFocusIn);
+    list.addEventListener("focusout", onFocusOut);
+    return () => {
+      list.removeEventListener("focusin", onFocusIn);
+      list.removeEventListener("focusout", onFocusOut);
+    };
   }, []);
 
   // The rows to draw, in order.
@@ -218,7 +256,7 @@ export function LineList({ lines, mark, ref, ...rowProps }: LineListProps) {
     const key = lineKey(line);
     children.push(
       <div key={key} ref={observe} data-line-key={key} className={styles.slot}>
-        <LineRow line={line} mark={mark.id === key ? mark.count : 0} {...rowProps} />
+        <LineRow line={line} mark={mark.id === key ? mark.count : 0} kept={kept} {...rowProps} />
       </div>,
     );
     end = i + 1;

@@ -212,6 +212,8 @@ export interface LineRowProps {
   onQuantity: (key: string, typed: string) => void;
   onDiscount: (key: string, typed: string) => void;
   onRemove: (key: string) => void;
+  /** What was typed in the row's fields, kept while the row is out of the page. */
+  kept?: Map<string, string>;
 }
 
 // Rows only redraw when their own line changes, so typing in one of 200 lines stays instant.
@@ -224,6 +226,7 @@ export const LineRow = memo(function LineRow({
   onQuantity,
   onDiscount,
   onRemove,
+  kept,
 }: LineRowProps) {
   const styles = useStyles();
   const fieldStyles = useFieldStyles();
@@ -262,6 +265,8 @@ export const LineRow = memo(function LineRow({
         labelClassName={styles.cellLabel}
         value={line.quantity}
         limits={QUANTITY_LIMITS}
+        kept={kept}
+        keptKey={`qty-${key}`}
         onTyped={(typed) => onQuantity(key, typed)}
       />
       <div className={mergeClasses(fieldStyles.field, styles.price)}>
@@ -287,6 +292,8 @@ export const LineRow = memo(function LineRow({
         labelClassName={styles.cellLabel}
         value={line.discountPercent}
         limits={DISCOUNT_LIMITS}
+        kept={kept}
+        keptKey={`discount-${key}`}
         onTyped={(typed) => onDiscount(key, typed)}
       />
       <div className={styles.total}>
