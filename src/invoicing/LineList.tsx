@@ -5,7 +5,6 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
-  useLayoutEffect,
   useRef,
   useState,
 } from "react";
@@ -74,6 +73,7 @@ export function LineList({ lines, mark, ref, ...rowProps }: LineListProps) {
   const heights = useRef(new Map<string, number>());
   const [kept] = useState(() => new Map<string, string>());
   const [, setMeasured] = useState(0);
+  // Until the view is first read (the frame after the list grows long), the list's first screens.
   const [band, setBand] = useState<Band>({ top: 0, bottom: 1600 });
   const bandNow = useRef(band);
   bandNow.current = band;
@@ -93,7 +93,9 @@ export function LineList({ lines, mark, ref, ...rowProps }: LineListProps) {
   useEffect(() => {
     if (revealed.count === 0) return;
     const slot = () =>
-      listRef.current?.querySelector<HTMLElement>(`[data-line-key="${CSS.escape(revealed.key)}"]`);
+      Array.from(listRef.current?.querySelectorAll<HTMLElement>("[data-line-key]") ?? []).find(
+        (row) => row.dataset.lineKey === revealed.key,
+      );
     const bringBack = () => {
       const row = slot();
       if (!row?.contains(document.activeElement)) return;
@@ -158,13 +160,6 @@ export function LineList({ lines, mark, ref, ...rowProps }: LineListProps) {
   useEffect(() => {
     if (!whole) schedule();
   });
-  // The first stretch, from where the list starts on the page.
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    if (!list) return;
-    const top = -list.getBoundingClientRect().top;
-    setBand({ top: top - AHEAD_PX, bottom: top + window.innerHeight + AHEAD_PX });
-  }, []);
 
   // Every drawn row reports its height; a change moves what lies below it.
   const [observer] = useState(() =>
