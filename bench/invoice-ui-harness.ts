@@ -8,7 +8,8 @@ export type Check =
   | { name: string; kind: "open" }
   | { name: string; kind: "setsize"; value: number }
   | { name: string; kind: "value"; selector: string; value: string }
-  | { name: string; kind: "changed"; selector: string; index: number }
+  /** The text of the selector's match at `index`, or of the first match containing `contains`. */
+  | { name: string; kind: "changed"; selector: string; index: number; contains?: string }
   | { name: string; kind: "count"; selector: string; value: number }
   | { name: string; kind: "shown"; selector: string };
 
@@ -38,7 +39,13 @@ export const HARNESS = `(() => {
       channel.port2.postMessage(0);
     });
   const listbox = () => document.querySelector('[role="listbox"][aria-label="Productos"]');
-  const textOf = (check) => document.querySelectorAll(check.selector)[check.index]?.textContent ?? null;
+  const textOf = (check) => {
+    const all = Array.from(document.querySelectorAll(check.selector));
+    const found = check.contains
+      ? all.find((e) => (e.textContent ?? "").includes(check.contains))
+      : all[check.index];
+    return found?.textContent ?? null;
+  };
   const holds = (check, before) => {
     switch (check.kind) {
       case "open": {
@@ -240,4 +247,36 @@ export function printComparison(runs: { name: string; recorder: Recorder }[]) {
   console.log(widths.map((w) => "-".repeat(w)).join("  "));
   for (const row of body) console.log(line(row));
   console.log('"met" compares the p95 of the last build with the goal.');
+}
+
+/**
+ * Brings the invoice line holding `text` into the page, whether the build draws every row or only
+ * those near the view: scrolls to where the row at `near` should be, then through the list.
+ */
+export async function revealLine(page: Page, rows: string, text: string, near: number) {
+  const target = page.locator(rows, { hasText: text });
+  const at = (index: number) =>
+    page.evaluate(
+      ([selector, i]) => {
+        const drawn = Array.from(document.querySelectorAll(selector));
+        // The first line is always drawn; dense rows are all of its height.
+        const first = drawn[0]?.getBoundingClientRect();
+        if (!first) return;
+        window.scrollTo(0, window.scrollY + first.top + i * first.height - innerHeight / 3);
+      },
+      [rows, index] as const,
+    );
+  await at(near);
+  await page.waitForTimeout(50);
+  // Not there: sweep the list ten rows at a time.
+  for (let step = 0; (await target.count()) === 0; step += 10) {
+    if (step > 2000) throw new Error(`No line holds «${text}».`);
+    await at(step);
+    await page.waitForTimeout(50);
+  }
+  // Not Playwright's own scrolling: it waits for the row to count as visible, which a row the
+  // browser skips drawing (content-visibility) never does.
+  await target.evaluate((row) => row.scrollIntoView({ block: "center" }));
+  await page.waitForTimeout(50);
+  return target;
 }

@@ -3,7 +3,7 @@
 // Run: node --import tsx bench/invoice-ui-profile.ts [app folder]
 import { pathToFileURL } from "node:url";
 import type { CDPSession } from "@playwright/test";
-import { throttle } from "./invoice-ui-harness.ts";
+import { revealLine, throttle } from "./invoice-ui-harness.ts";
 import { CPU_SLOWDOWN, fold, openShop, staticDir, withWorkFolder } from "./invoice-ui-shop.ts";
 
 const LINES = 200;
@@ -58,21 +58,22 @@ export async function profile(app: string) {
         await page.keyboard.insertText(product.code);
         await page.keyboard.press("Enter");
       }
-      await page
-        .locator('[data-testid="invoice-line"]')
-        .nth(LINES - 1)
-        .waitFor();
+      const last = unmatched[LINES - 1];
+      const middle = unmatched[LINES / 2];
+      if (!last || !middle) throw new Error("Not enough products for the invoice.");
+      await page.locator('[data-testid="invoice-line"]', { hasText: last.code }).waitFor();
       await throttle(cdp, CPU_SLOWDOWN);
       const steps = async () => {
         // Keyboard and CSS only: the test tool's own role queries would dominate the profile.
         const reset = page.locator("main header button", { hasText: /^Nueva factura$/ });
         for (let i = 0; i < 3; i++) {
-          await page
-            .locator('[data-testid="invoice-line"]')
-            .nth(100)
-            .locator("input")
-            .first()
-            .focus();
+          const line = await revealLine(
+            page,
+            '[data-testid="invoice-line"]',
+            middle.code,
+            LINES / 2,
+          );
+          await line.locator("input").first().focus();
           await page.keyboard.press("Control+a");
           await page.keyboard.type("35", { delay: 150 });
           await page.waitForTimeout(300);

@@ -20,6 +20,7 @@ import {
   measure,
   printComparison,
   Recorder,
+  revealLine,
   throttle,
 } from "./invoice-ui-harness.ts";
 import {
@@ -96,31 +97,39 @@ async function addChosen(page: Page, recorder: Recorder | null, where: string) {
   recorder?.record(`${where} press "Agregar"`, added, { "totals updated": GOALS.interaction });
 }
 
-/** Takes the product's line off again, so every round starts from the same invoice. */
-async function removeLine(page: Page, name: string, left: number) {
-  await page.locator(`button[aria-label=${JSON.stringify(`Quitar ${name}`)}]`).click();
-  await page.locator(LINE_ROWS).nth(left).waitFor({ state: "detached" });
-}
+const removeButton = (page: Page, name: string) =>
+  page.locator(`button[aria-label=${JSON.stringify(`Quitar ${name}`)}]`);
 
-/** One line's field by its label, in the row given; works on a number or a text input. */
-const lineField = (page: Page, row: number, label: string) =>
-  page.locator(LINE_ROWS).nth(row).getByLabel(label, { exact: true });
+/** Takes the product's line off again, so every round starts from the same invoice. */
+async function removeLine(page: Page, name: string) {
+  await removeButton(page, name).click();
+  await removeButton(page, name).waitFor({ state: "detached" });
+}
 
 async function typeInLine(
   page: Page,
   recorder: Recorder,
   row: number,
+  product: FixtureProduct,
   label: "Cantidad" | "Desc. %",
   keys: string[],
 ) {
-  await lineField(page, row, label).focus();
+  // Builds that draw only the rows near the view need the line on view first.
+  const line = await revealLine(page, LINE_ROWS, product.code, row);
+  await line.getByLabel(label, { exact: true }).focus();
   await page.keyboard.press("Control+a");
   for (const key of keys) {
     const typed = await measure(
       page,
       "keydown",
       [
-        { name: "line figure updated", kind: "changed", selector: LINE_ROWS, index: row },
+        {
+          name: "line figure updated",
+          kind: "changed",
+          selector: LINE_ROWS,
+          index: row,
+          contains: product.code,
+        },
         { name: "totals updated", kind: "changed", selector: TOTALS, index: 0 },
       ],
       () => page.keyboard.press(key),
@@ -133,16 +142,15 @@ async function typeInLine(
 }
 
 /** Scans codes in at full speed (CPU not slowed) to build an invoice quickly. */
-async function scanIn(page: Page, products: readonly FixtureProduct[], expectedRows: number) {
+async function scanIn(page: Page, products: readonly FixtureProduct[]) {
   await page.locator(PICKER).focus();
   for (const product of products) {
     await page.keyboard.insertText(product.code);
     await page.keyboard.press("Enter");
   }
-  await page
-    .locator(LINE_ROWS)
-    .nth(expectedRows - 1)
-    .waitFor();
+  // The line just added is scrolled to, so it is drawn whatever the build.
+  const last = products[products.length - 1];
+  if (last) await page.locator(LINE_ROWS, { hasText: last.code }).waitFor();
 }
 
 /** "Nueva factura" and, where the build asks first, the answer that discards the invoice. */
@@ -239,12 +247,12 @@ async function measureBuild(
       const into = rep === 0 ? null : recorder;
       const name = await pickProduct(page, into, "0 lines:", counts, 1 + (rep % 5));
       await addChosen(page, into, "0 lines:");
-      await removeLine(page, name, 0);
+      await removeLine(page, name);
     }
 
     // 200 lines, scanned in at full speed from products the typed text does not find.
     await throttle(cdp, 1);
-    await scanIn(page, unmatched.slice(0, LINES), LINES);
+    await scanIn(page, unmatched.slice(0, LINES));
 
     await throttle(cdp, CPU_SLOWDOWN);
     for (let rep = 0; rep <= repetitions; rep++) {
@@ -253,25 +261,40 @@ async function measureBuild(
       await addChosen(page, into, `${LINES} lines:`);
       if (into) {
         // A middle line: Select all and a digit, then one more digit.
-        await typeInLine(page, into, LINES / 2, "Cantidad", [String(2 + (rep % 7)), "5"]);
-        await typeInLine(page, into, LINES / 2 + 1, "Desc. %", [String(1 + (rep % 8)), "5"]);
+        // Middle lines: Select all and a digit, then one more digit. Earlier rounds moved the
+        // lines taken off below to the end, so the ones here stay at these places.
+        const middle = (at: number) => {
+          const product = unmatched[at];
+          if (!product) throw new Error("Not enough products for the middle lines.");
+          return product;
+        };
+        const qtyRow = LINES / 2;
+        await typeInLine(page, into, qtyRow, middle(qtyRow), "Cantidad", [
+          String(2 + (rep % 7)),
+          "5",
+        ]);
+        await typeInLine(page, into, qtyRow + 1, middle(qtyRow + 1), "Desc. %", [
+          String(1 + (rep % 8)),
+          "5",
+        ]);
         // Take a middle line off and scan it back in (at the end).
-        const victim = unmatched[LINES / 2 + 10 + rep];
-        if (!victim) throw new Error("Not enough products for the removals.");
+        const victim = middle(LINES / 2 + 10 + rep);
+        await throttle(cdp, 1);
+        await revealLine(page, LINE_ROWS, victim.code, LINES / 2 + 10);
+        await throttle(cdp, CPU_SLOWDOWN);
         const removed = await measure(
           page,
           "click",
           [{ name: "totals updated", kind: "changed", selector: TOTALS, index: 0 }],
-          () =>
-            page.locator(`button[aria-label=${JSON.stringify(`Quitar ${victim.name}`)}]`).click(),
+          () => removeButton(page, victim.name).click(),
         );
         into.record(`${LINES} lines: remove a line`, removed, {
           "totals updated": GOALS.interaction,
         });
-        await page.locator(LINE_ROWS).nth(LINES).waitFor({ state: "detached" });
-        await scanIn(page, [victim], LINES + 1);
+        await removeButton(page, victim.name).waitFor({ state: "detached" });
+        await scanIn(page, [victim]);
       }
-      await removeLine(page, name, LINES);
+      await removeLine(page, name);
     }
 
     // "Nueva factura" with 200 lines, and the invoice built again each time.
@@ -280,7 +303,7 @@ async function measureBuild(
       await throttle(cdp, CPU_SLOWDOWN);
       await startOver(page, recorder);
       await throttle(cdp, 1);
-      if (rep < resets - 1) await scanIn(page, unmatched.slice(0, LINES), LINES);
+      if (rep < resets - 1) await scanIn(page, unmatched.slice(0, LINES));
     }
 
     // Bursts of scans into an empty invoice.

@@ -47,6 +47,9 @@ function invoiceOpeningRead(path: string, recovered: (page: Page) => Promise<voi
     operation: { method: "GET", path },
     run: async (page) => {
       await page.goto("/facturas");
+      // The landing reads leave with the session check; let the check answer before the clock
+      // is moved on, or it would be the check that runs out of time.
+      await expect(picker(page)).toBeVisible();
     },
     limitMs: READ_LIMIT_MS,
     attempts: 1,

@@ -1,4 +1,5 @@
 import type { QueryClient } from "@tanstack/react-query";
+import { ServiceError } from "../service/ServiceError.ts";
 import type { SessionCheck } from "../service/SessionProvider.tsx";
 import { loadInvoiceScreen } from "./AppRoutes.tsx";
 import { isSignInAddress } from "./addresses.ts";
@@ -34,9 +35,21 @@ export function startLanding({
     (user) => {
       if (!user) return;
       for (const { answer, own } of early) {
+        // The early answer stands for the first attempt; a retry reads anew. Only a 401 (the
+        // early client has no session of its own to end) is read again at once by the app's
+        // client; any other failure is the read's failure, so a hung read is not waited twice.
+        let first = true;
         void queryClient.prefetchQuery({
           queryKey: own.queryKey,
-          queryFn: () => answer.catch(() => own.queryFn()),
+          queryFn: () => {
+            if (!first) return own.queryFn();
+            first = false;
+            return answer.catch((error: unknown) =>
+              error instanceof ServiceError && error.status === 401
+                ? own.queryFn()
+                : Promise.reject(error),
+            );
+          },
         });
       }
     },

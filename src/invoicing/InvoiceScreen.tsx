@@ -19,6 +19,7 @@ import { finalConsumerProblem } from "./finalConsumer.ts";
 import { InvoiceHeading } from "./InvoiceHeading.tsx";
 import { DISCARD_UNCONFIRMED, DISCARD_UNSENT, emitAgain } from "./invoiceQuestions.ts";
 import { useInvoiceMeta, useInvoiceProducts } from "./invoiceReads.ts";
+import type { LineListHandle } from "./LineList.tsx";
 import { lineFieldId, lineKey } from "./LineRows.tsx";
 import {
   addProduct,
@@ -86,6 +87,7 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
   const pickerRef = useRef<HTMLInputElement>(null);
   const bannerRef = useRef<HTMLDivElement>(null);
   const resetRef = useRef<HTMLButtonElement>(null);
+  const lineListRef = useRef<LineListHandle>(null);
   const sentSignature = useRef("");
   const focusAfterRender = useFocusAfterRender();
   const printed = useEmittedReceipt();
@@ -198,10 +200,13 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
       setBanner({ kind: "error", text: problem ?? "Selecciona un cliente antes de emitir." });
       const badLine = lines.find((line) => !(line.quantity > 0));
       if (!client) focusAfterRender(() => lookupRef.current);
-      else if (badLine)
+      else if (badLine) {
+        // A long invoice draws only the rows near the view: draw this one to send focus to it.
+        lineListRef.current?.reveal(lineKey(badLine));
         focusAfterRender(() =>
           document.getElementById(lineFieldId(idPrefix, "qty", lineKey(badLine))),
         );
+      }
       return;
     }
     const sending = buildInvoiceRequest(client, lines, date, chosenMethod);
@@ -253,6 +258,7 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
             onQuantity={onQuantity}
             onDiscount={onDiscount}
             onRemove={onRemove}
+            lineListRef={lineListRef}
           />
         </div>
         <div className={styles.summary}>

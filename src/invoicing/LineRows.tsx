@@ -61,21 +61,14 @@ const useStyles = makeStyles({
     gap: tokens.spacingHorizontalS,
     padding: `${tokens.spacingVerticalXS} ${tokens.spacingHorizontalS}`,
     borderBottom: `${tokens.strokeWidthThin} solid ${tokens.colorNeutralStroke2}`,
-    // A long invoice is mostly off screen: the browser skips styling, laying out and painting
-    // those rows until they come near the view. The size stands in for a row never shown yet;
-    // "auto" keeps the last size it had.
-    contentVisibility: "auto",
-    containIntrinsicSize: "auto 49px",
     [NARROW]: {
       gridTemplateColumns: "repeat(3, minmax(0, 1fr))",
       gridTemplateAreas: `"info info remove" "qty price discount" "total total total"`,
       alignItems: "end",
       gap: tokens.spacingHorizontalM,
-      marginBottom: tokens.spacingVerticalS,
       padding: tokens.spacingHorizontalM,
       borderRadius: tokens.borderRadiusLarge,
       border: `${tokens.strokeWidthThin} solid ${tokens.colorNeutralStroke2}`,
-      containIntrinsicSize: "auto 185px",
     },
   },
   // The line just added or incremented: a tint that fades, so the eye finds it after a scan.
@@ -219,6 +212,8 @@ export interface LineRowProps {
   onQuantity: (key: string, typed: string) => void;
   onDiscount: (key: string, typed: string) => void;
   onRemove: (key: string) => void;
+  /** What was typed in the row's fields, kept while the row is out of the page. */
+  kept?: Map<string, string>;
 }
 
 // Rows only redraw when their own line changes, so typing in one of 200 lines stays instant.
@@ -231,6 +226,7 @@ export const LineRow = memo(function LineRow({
   onQuantity,
   onDiscount,
   onRemove,
+  kept,
 }: LineRowProps) {
   const styles = useStyles();
   const fieldStyles = useFieldStyles();
@@ -269,6 +265,8 @@ export const LineRow = memo(function LineRow({
         labelClassName={styles.cellLabel}
         value={line.quantity}
         limits={QUANTITY_LIMITS}
+        kept={kept}
+        keptKey={`qty-${key}`}
         onTyped={(typed) => onQuantity(key, typed)}
       />
       <div className={mergeClasses(fieldStyles.field, styles.price)}>
@@ -294,6 +292,8 @@ export const LineRow = memo(function LineRow({
         labelClassName={styles.cellLabel}
         value={line.discountPercent}
         limits={DISCOUNT_LIMITS}
+        kept={kept}
+        keptKey={`discount-${key}`}
         onTyped={(typed) => onDiscount(key, typed)}
       />
       <div className={styles.total}>

@@ -65,6 +65,12 @@ export interface NumberFieldProps {
   onTyped: (typed: string) => void;
   className?: string;
   labelClassName?: string;
+  /**
+   * Text typed in fields that may leave the page and come back (a long list draws only the rows
+   * near the view): kept under `keptKey`, so "2," or an empty field reads the same on return.
+   */
+  kept?: Map<string, string>;
+  keptKey?: string;
 }
 
 /**
@@ -79,12 +85,19 @@ export function NumberField({
   onTyped,
   className,
   labelClassName,
+  kept,
+  keptKey,
 }: NumberFieldProps) {
   const styles = useFieldStyles();
   const ownId = useId();
   const inputId = id ?? ownId;
   const messageId = `${inputId}-problem`;
-  const [text, setText] = useState(() => formatTypedNumber(value));
+  const [text, setText] = useState(() => {
+    const before = keptKey === undefined ? undefined : kept?.get(keptKey);
+    return before !== undefined && (parseTypedNumber(before) ?? 0) === value
+      ? before
+      : formatTypedNumber(value);
+  });
   // The value the text stands for; another value means the line changed from outside.
   const [textValue, setTextValue] = useState(value);
   if (value !== textValue) {
@@ -96,6 +109,7 @@ export function NumberField({
   const type = (next: string) => {
     setText(next);
     setTextValue(parseTypedNumber(next) ?? 0);
+    if (keptKey !== undefined) kept?.set(keptKey, next);
     onTyped(next);
   };
 

@@ -3,7 +3,8 @@ import { AddRegular } from "@fluentui/react-icons/svg/add";
 import { type Ref, useId } from "react";
 import type { Product } from "../service/records.ts";
 import type { useInvoiceProducts } from "./invoiceReads.ts";
-import { EmptyLines, LineCaptions, LineRow, lineKey } from "./LineRows.tsx";
+import { LineList, type LineListHandle } from "./LineList.tsx";
+import { EmptyLines, LineCaptions } from "./LineRows.tsx";
 import type { InvoiceLine } from "./lines.ts";
 import { ProductPicker } from "./ProductPicker.tsx";
 import { ReadFailure } from "./ReadFailure.tsx";
@@ -36,6 +37,7 @@ export function ProductsSection({
   onQuantity,
   onDiscount,
   onRemove,
+  lineListRef,
 }: {
   products: ReturnType<typeof useInvoiceProducts>;
   /** The picked product's id as text; empty when none. */
@@ -52,6 +54,8 @@ export function ProductsSection({
   onQuantity: LineChange;
   onDiscount: LineChange;
   onRemove: (key: string) => void;
+  /** Long invoices draw only the lines near the view; this draws one on demand. */
+  lineListRef: Ref<LineListHandle>;
 }) {
   const styles = useStyles();
   const section = useSectionStyles();
@@ -100,19 +104,17 @@ export function ProductsSection({
       ) : (
         <div>
           <LineCaptions />
-          {lines.map((line) => (
-            <LineRow
-              key={lineKey(line)}
-              line={line}
-              rate={rate}
-              percent={percent}
-              idPrefix={idPrefix}
-              mark={mark.id === String(line.product.id) ? mark.count : 0}
-              onQuantity={onQuantity}
-              onDiscount={onDiscount}
-              onRemove={onRemove}
-            />
-          ))}
+          <LineList
+            ref={lineListRef}
+            lines={lines}
+            rate={rate}
+            percent={percent}
+            idPrefix={idPrefix}
+            mark={mark}
+            onQuantity={onQuantity}
+            onDiscount={onDiscount}
+            onRemove={onRemove}
+          />
         </div>
       )}
     </section>
