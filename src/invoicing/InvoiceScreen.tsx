@@ -115,12 +115,19 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
 
   const rate = effectiveTaxRate(meta.data?.company?.taxRate);
   const percent = ratePercent(rate);
-  const totals = sumTotals(lines, rate);
+  // Once per change of the lines: every other step of the form reuses these figures.
+  const totals = useMemo(() => sumTotals(lines, rate), [lines, rate]);
   const methods = useMemo(() => paymentMethods(meta.data), [meta.data]);
   const chosenMethod = methods.includes(paymentMethod) ? paymentMethod : methods[0];
   const emissionEnabled = meta.data?.invoiceCreate.enabled === true;
-  const request = client ? buildInvoiceRequest(client, lines, date, chosenMethod) : null;
-  const signature = emitted && request ? requestSignature(request) : "";
+  // Only once an invoice was emitted is there anything to compare the form with.
+  const signature = useMemo(
+    () =>
+      emitted && client
+        ? requestSignature(buildInvoiceRequest(client, lines, date, chosenMethod))
+        : "",
+    [emitted, client, lines, date, chosenMethod],
+  );
   const unsent = lines.length > 0 && !(emitted && signature === emitted.signature);
   const unconfirmed = emission.pending || emission.outcomeUnknown;
   const discardQuestion = unconfirmed ? DISCARD_UNCONFIRMED : unsent ? DISCARD_UNSENT : null;
