@@ -11,12 +11,11 @@ import {
 import { expectNoAxeViolations } from "./support/axe.ts";
 import { type Backoffice, expect, test } from "./support/backoffice.ts";
 import {
-  ALL_GOOD,
-  type Fault,
+  type FaultCell,
   faults,
+  faultTable,
   jsonFault,
   MESSAGES,
-  measure,
   READ_LIMIT_MS,
   type Screen,
   signIn,
@@ -31,8 +30,6 @@ import {
 test.use({ backofficeEnv: shopEnv });
 
 const quick = { timeout: 3_000 };
-
-type Cell = [screen: string, (backoffice: Backoffice) => Screen, Fault, message: string];
 
 const retry = (page: Page) =>
   page.getByRole("button", { name: "Reintentar", exact: true }).click(quick);
@@ -123,8 +120,8 @@ const invoiceReads: [string, (backoffice: Backoffice) => Screen][] = [
   ["Factura: búsqueda de clientes", clientLookup],
 ];
 
-const table: Cell[] = [
-  ...invoiceReads.flatMap(([name, read]): Cell[] => [
+const table: FaultCell[] = [
+  ...invoiceReads.flatMap(([name, read]): FaultCell[] => [
     [name, read, faults.malformed, MESSAGES.malformed],
     [name, read, faults.serverError, MESSAGES.serverError],
     [name, read, faults.aborted, MESSAGES.noAnswer],
@@ -133,14 +130,7 @@ const table: Cell[] = [
   ["Factura: emitir", hungEmission, faults.hung, UNKNOWN_OUTCOME],
 ];
 
-for (const [screenName, screen, fault, message] of table) {
-  test(`${screenName} × ${fault.name}: «${message}»`, async ({ page, backoffice }) => {
-    test.setTimeout(60_000);
-    const outcome = await measure(page, screen(backoffice), fault, message);
-    test.info().annotations.push({ type: "outcome", description: JSON.stringify(outcome) });
-    expect(outcome).toEqual(ALL_GOOD);
-  });
-}
+faultTable(table);
 
 test("while the configuration is still read the note says so, not that emission is off", async ({
   page,

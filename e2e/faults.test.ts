@@ -1,13 +1,12 @@
 import type { Page } from "@playwright/test";
 import { type Backoffice, expect, test } from "./support/backoffice.ts";
 import {
-  ALL_GOOD,
   announcedText,
-  type Fault,
+  type FaultCell,
   faults,
+  faultTable,
   jsonFault,
   MESSAGES,
-  measure,
   READ_LIMIT_MS,
   type Screen,
   signIn,
@@ -158,9 +157,7 @@ const impossibleAmounts = jsonFault("montos imposibles", 200, {
   total: 1e308,
 });
 
-type Cell = [screen: string, (backoffice: Backoffice) => Screen, Fault, message: string];
-
-const listFaults = (name: string, address: string, path: string): Cell[] => {
+const listFaults = (name: string, address: string, path: string): FaultCell[] => {
   const read = (backoffice: Backoffice) => listRead(backoffice, address, path, "Reintentar");
   return [
     [name, read, faults.malformed, MESSAGES.malformed],
@@ -176,7 +173,7 @@ const listFaults = (name: string, address: string, path: string): Cell[] => {
   ];
 };
 
-const table: Cell[] = [
+const table: FaultCell[] = [
   ...listFaults("Clientes: lista", "/clientes", "/api/clients"),
   [
     "Clientes: lista",
@@ -223,14 +220,7 @@ const table: Cell[] = [
   ["Comprobación de sesión", sessionCheck, faults.hung, CHECK_FAILED],
 ];
 
-for (const [screenName, screen, fault, message] of table) {
-  test(`${screenName} × ${fault.name}: «${message}»`, async ({ page, backoffice }) => {
-    test.setTimeout(60_000);
-    const outcome = await measure(page, screen(backoffice), fault, message);
-    test.info().annotations.push({ type: "outcome", description: JSON.stringify(outcome) });
-    expect(outcome).toEqual(ALL_GOOD);
-  });
-}
+faultTable(table);
 
 test("a retry that fails again shows the message anew and keeps the keyboard on «Reintentar»", async ({
   page,

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, type Route } from "@playwright/test";
-import type { Backoffice } from "./backoffice.ts";
+import { type Backoffice, test } from "./backoffice.ts";
 
 /**
  * Faults a real back office never produces on demand, staged with request routing. Each one
@@ -167,7 +167,7 @@ export interface Screen {
  * Runs one cell of the fault table and measures it rather than failing at the first miss, so
  * the whole row of what the operator gets is reported.
  */
-export async function measure(
+async function measure(
   page: Page,
   screen: Screen,
   fault: Fault,
@@ -202,4 +202,24 @@ export async function measure(
   return { shown, announced, recovered };
 }
 
-export const ALL_GOOD: Outcome = { shown: true, announced: true, recovered: true };
+const ALL_GOOD: Outcome = { shown: true, announced: true, recovered: true };
+
+/** One row of a fault table: the screen's name, the read or write staged, the fault, the message. */
+export type FaultCell = [
+  screen: string,
+  (backoffice: Backoffice) => Screen,
+  Fault,
+  message: string,
+];
+
+/** One test per row: the fault staged on the screen, and the operator must get all three. */
+export function faultTable(table: readonly FaultCell[]): void {
+  for (const [screenName, screen, fault, message] of table) {
+    test(`${screenName} × ${fault.name}: «${message}»`, async ({ page, backoffice }) => {
+      test.setTimeout(60_000);
+      const outcome = await measure(page, screen(backoffice), fault, message);
+      test.info().annotations.push({ type: "outcome", description: JSON.stringify(outcome) });
+      expect(outcome).toEqual(ALL_GOOD);
+    });
+  }
+}

@@ -1,8 +1,7 @@
 /** Invoice lines and their money, shared with the back office so both price an invoice to the same cent. */
 import type { Product } from "../service/records.ts";
 import { isYes } from "../shared/flags.ts";
-import { readAmount, roundMoney } from "../shared/money.ts";
-import { parseTypedNumber } from "../shared/typedNumber.ts";
+import { readAmount, readTypedNumber, roundMoney } from "../shared/money.ts";
 
 export interface InvoiceLine {
   product: Product;
@@ -107,8 +106,7 @@ export function addProduct(lines: readonly InvoiceLine[], product: Product): Inv
 
 /** What a field holds as a number: a field with no number in it counts as 0 in the money. */
 function typedValue(typed: string | number): number {
-  if (typeof typed === "number") return Number.isFinite(typed) ? typed : 0;
-  return parseTypedNumber(typed) ?? 0;
+  return readTypedNumber(typed);
 }
 
 export function changeQuantity(

@@ -1,5 +1,7 @@
 /** Money rules shared by the invoice screen, the cash reader and the back office. Plain doubles, no cents. */
 
+import { parseTypedNumber } from "./typedNumber.ts";
+
 // One formatter for the whole app: building Intl formatters is slow and the form never changes.
 const usd = new Intl.NumberFormat("es-EC", { style: "currency", currency: "USD" });
 
@@ -35,15 +37,8 @@ export function readAmount(value: unknown): number {
   return 0;
 }
 
-/**
- * What the operator typed in a number field. Blanks are trimmed and a decimal comma is the local
- * habit, so "2,5" is 2.5. Only one separator is accepted: a text with both "." and "," or with
- * two of either ("1.234,5", "1,234.5", "1,2,3") is not a number. Empty or not a number → 0.
- */
+/** What the operator typed in a number field, as `parseTypedNumber` reads it; no number → 0. */
 export function readTypedNumber(text: string | number): number {
   if (typeof text === "number") return finiteOrZero(text);
-  const trimmed = text.trim();
-  const commas = trimmed.split(",").length - 1;
-  if (commas > 1 || (commas === 1 && trimmed.includes("."))) return 0;
-  return readDecimal(trimmed.replace(",", "."));
+  return parseTypedNumber(text) ?? 0;
 }
