@@ -27,15 +27,15 @@ export function focusFirstFieldOnArrival(content: () => HTMLElement | null): () 
  * trying again while the container is still being revealed.
  */
 export function focusIntoWhenShown(container: HTMLElement | null, selectors: string[]): () => void {
-  let tries = 0;
+  // Bounded by time, not frames: a slow phone may take many frames to show the container.
+  const giveUpAt = performance.now() + 1500;
   let frame = 0;
   const attempt = () => {
     const target = selectors
       .map((selector) => container?.querySelector<HTMLElement>(selector))
       .find(Boolean);
     target?.focus();
-    tries += 1;
-    if (target && document.activeElement !== target && tries < 30) {
+    if (target && document.activeElement !== target && performance.now() < giveUpAt) {
       frame = requestAnimationFrame(attempt);
     }
   };
