@@ -1,7 +1,7 @@
 /** Reading an emission request into checked values; every refusal names what is wrong. */
 
 import { EMISSION_LIMITS } from "../../src/service/contract.ts";
-import { CASH } from "./meta.ts";
+import { CASH_PAYMENT_METHOD } from "../../src/shared/paymentMethods.ts";
 
 const {
   observation: MAX_OBSERVATION,
@@ -124,7 +124,7 @@ export function readEmissionRequest(body: unknown): Read<EmissionRequest> {
       message: `La observación no puede tener más de ${MAX_OBSERVATION} caracteres.`,
     };
   }
-  const paymentMethod = header.paymentMethod ?? CASH;
+  const paymentMethod = header.paymentMethod ?? CASH_PAYMENT_METHOD;
   if (typeof paymentMethod !== "string" || paymentMethod.trim() === "") {
     return { ok: false, message: "La forma de pago debe ser uno de los códigos del servidor." };
   }

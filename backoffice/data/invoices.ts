@@ -1,12 +1,13 @@
 import type { InvoiceLine } from "../../src/invoicing/lines.ts";
 import { computeLine, effectiveTaxRate, sumTotals } from "../../src/invoicing/lines.ts";
 import { readAmount } from "../../src/shared/money.ts";
+import { CASH_PAYMENT_METHOD as CASH } from "../../src/shared/paymentMethods.ts";
 import type { Db } from "../db.ts";
 import { appendCashMovement, lastCashBalance } from "./cash.ts";
 import { findClient } from "./clients.ts";
 import { checkFinalConsumer } from "./emissionChecks.ts";
 import type { EmissionRequest } from "./invoiceRequest.ts";
-import { CASH, hasPaymentMethod, readCompany } from "./meta.ts";
+import { hasPaymentMethod, readCompany } from "./meta.ts";
 import { findProducts } from "./products.ts";
 import { statement } from "./search.ts";
 

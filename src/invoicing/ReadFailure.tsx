@@ -1,4 +1,5 @@
 import { Button, makeStyles, mergeClasses, Spinner, tokens } from "@fluentui/react-components";
+import { failureText } from "../shared/failureText.ts";
 
 const useStyles = makeStyles({
   row: {
@@ -18,13 +19,6 @@ export interface ReadState {
   isFetching: boolean;
   error: unknown;
   refetch: () => unknown;
-}
-
-/** The reason a failed read gives the operator: the door's own Spanish message, else the fallback. */
-function readFailureReason(error: unknown): string {
-  return error instanceof Error && error.message.trim() !== ""
-    ? error.message
-    : "No se pudo leer la respuesta del servidor.";
 }
 
 /**
@@ -52,7 +46,8 @@ export function ReadFailure({
       <div aria-live="polite" aria-atomic="true" role={failed ? "status" : undefined}>
         {failed ? (
           <p className={styles.text}>
-            <span>{what}</span> <span>{readFailureReason(read.error)}</span>
+            <span>{what}</span>{" "}
+            <span>{failureText(read.error, "No se pudo leer la respuesta del servidor.")}</span>
           </p>
         ) : null}
       </div>

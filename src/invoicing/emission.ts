@@ -1,10 +1,13 @@
 /** What "Emitir factura" checks, sends and shows. Plain functions, no React. */
 import type { Client, InvoiceMeta, InvoiceRequest, InvoiceResult } from "../service/records.ts";
 import { NetworkError, ServiceError } from "../service/ServiceError.ts";
+import { failureText } from "../shared/failureText.ts";
 import type { Notice } from "../shared/Notice.tsx";
+import { CASH_PAYMENT_METHOD } from "../shared/paymentMethods.ts";
 import type { InvoiceLine } from "./lines.ts";
 
-export const DEFAULT_PAYMENT_METHOD = "EFECTIVO";
+/** A new invoice is paid in cash until the operator picks another method. */
+export const DEFAULT_PAYMENT_METHOD = CASH_PAYMENT_METHOD;
 
 const UNKNOWN_OUTCOME_TEXT =
   "No hubo respuesta del servidor: la factura pudo haberse emitido. Pulsa «Emitir factura» otra vez para confirmarla; no se duplicará.";
@@ -66,8 +69,5 @@ export function failedNotice(failure: unknown): Notice {
   }
   // No answer at all: the service may have recorded it, and only a retry with the same key tells.
   if (outcomeUnknown(failure)) return { kind: "error", text: UNKNOWN_OUTCOME_TEXT };
-  if (failure instanceof Error && failure.message.trim() !== "") {
-    return { kind: "error", text: failure.message };
-  }
-  return { kind: "error", text: "No se pudo emitir la factura." };
+  return { kind: "error", text: failureText(failure, "No se pudo emitir la factura.") };
 }
