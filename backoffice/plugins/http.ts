@@ -6,25 +6,21 @@ import { handleErrors } from "../core/errors.ts";
 import { addSecurityHeaders, refuseUnknownServicePaths } from "../core/headers.ts";
 import { acceptJsonBodies } from "../core/jsonBody.ts";
 
-export interface HttpOptions {
-  /** Origins of other sites allowed to write (the Android app's https://localhost). */
-  allowedOrigins: readonly string[];
-}
-
 /**
  * What every request and answer goes through whatever its route: bounded JSON bodies, the
  * security headers, compressed JSON, a 404 for unknown service paths, a 503 while closing,
- * Spanish errors and the cross-site check, in that order.
+ * Spanish errors and the cross-site check (other sites allowed to write: the setting
+ * `allowedOrigins`, the Android app's https://localhost), in that order.
  */
-export const httpPlugin = fp<HttpOptions>(
-  async (app, { allowedOrigins }) => {
+export const httpPlugin = fp(
+  async (app) => {
     acceptJsonBodies(app);
     addSecurityHeaders(app);
     compressJsonAnswers(app);
     refuseUnknownServicePaths(app);
     refuseWhileClosing(app);
     handleErrors(app);
-    app.addHook("onRequest", csrfGuard(allowedOrigins));
+    app.addHook("onRequest", csrfGuard(app.settings.allowedOrigins));
   },
-  { name: "http" },
+  { name: "http", dependencies: ["settings"] },
 );

@@ -9,7 +9,7 @@ import { fingerprint } from "../data/canonical.ts";
 import { checkIssueDate } from "../data/emissionChecks.ts";
 import { readEmissionRequest, readIdempotencyKey } from "../data/invoiceRequest.ts";
 import { emitInvoice } from "../data/invoices.ts";
-import { type DataOptions, operatorOf, refusedBySchema, sendError } from "./common.ts";
+import { operatorOf, refusedBySchema, sendError } from "./common.ts";
 
 const EMISSION_OFF = "La emisión de facturas está deshabilitada en este servidor.";
 const KEY_REUSED = "La clave de idempotencia ya se usó con otra factura.";
@@ -17,7 +17,8 @@ const IN_FLIGHT =
   "La factura con esta clave aún se está procesando. Inténtalo de nuevo en unos segundos.";
 const BUSY = "El servidor está ocupado. Inténtalo de nuevo en unos segundos.";
 
-export const invoiceRoutes: FastifyPluginAsync<DataOptions> = async (app, { db, settings }) => {
+export const invoiceRoutes: FastifyPluginAsync = async (app) => {
+  const { db, settings } = app;
   // Keys whose emission has started and not finished in this process.
   const inFlight = new Set<string>();
 
