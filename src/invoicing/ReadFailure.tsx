@@ -1,4 +1,5 @@
 import { Button, makeStyles, mergeClasses, Spinner, tokens } from "@fluentui/react-components";
+import { useMemo } from "react";
 import { failureText } from "../shared/failureText.ts";
 
 const useStyles = makeStyles({
@@ -19,6 +20,17 @@ export interface ReadState {
   isFetching: boolean;
   error: unknown;
   refetch: () => unknown;
+}
+
+/**
+ * The read's state as a value that changes only when one of its parts does. A query's result is
+ * a new object on every render, so passing it on would redraw a memoised part each time.
+ */
+export function useReadState({ isError, isFetching, error, refetch }: ReadState): ReadState {
+  return useMemo(
+    () => ({ isError, isFetching, error, refetch }),
+    [isError, isFetching, error, refetch],
+  );
 }
 
 /**
