@@ -1,15 +1,16 @@
 /** Reading an emission request into checked values; every refusal names what is wrong. */
 
-import { EMISSION_LIMITS } from "../../src/service/contract.ts";
+import { EMISSION_LIMITS, LINE_LIMITS } from "../../src/service/contract.ts";
 import { CASH_PAYMENT_METHOD } from "../../src/shared/paymentMethods.ts";
 
 const {
   observation: MAX_OBSERVATION,
   paymentMethod: MAX_PAYMENT_METHOD,
   lines: MAX_LINES,
-  quantity: MAX_QUANTITY,
-  discountMagnitude: MAX_DISCOUNT_MAGNITUDE,
 } = EMISSION_LIMITS;
+const QUANTITY = LINE_LIMITS.quantity;
+const DISCOUNT = LINE_LIMITS.discountPercent;
+const wholeNumber = new Intl.NumberFormat("es-EC");
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -60,7 +61,9 @@ function readId(value: unknown): number | null | undefined {
   return typeof n === "number" && Number.isSafeInteger(n) && n > 0 ? n : null;
 }
 
-const hasAtMostThreeDecimals = (n: number) => Math.abs(n * 1000 - Math.round(n * 1000)) < 1e-6;
+const quantityScale = 10 ** QUANTITY.decimals;
+const hasQuantityDecimals = (n: number) =>
+  Math.abs(n * quantityScale - Math.round(n * quantityScale)) < 1e-6;
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === "object" && !Array.isArray(value);
@@ -76,23 +79,33 @@ function readItem(item: unknown, position: number): Read<EmissionItem> {
   }
   const { quantity } = item;
   const ofLine = `La cantidad de ${line} (producto ${productId})`;
-  if (typeof quantity !== "number" || !Number.isFinite(quantity) || quantity <= 0) {
-    return { ok: false, message: `${ofLine} debe ser mayor que 0.` };
+  if (
+    typeof quantity !== "number" ||
+    !Number.isFinite(quantity) ||
+    quantity <= QUANTITY.exclusiveMinimum
+  ) {
+    return {
+      ok: false,
+      message: `${ofLine} debe ser mayor que ${wholeNumber.format(QUANTITY.exclusiveMinimum)}.`,
+    };
   }
-  if (quantity > MAX_QUANTITY) {
-    return { ok: false, message: `${ofLine} no puede pasar de 1.000.000.` };
+  if (quantity > QUANTITY.maximum) {
+    return {
+      ok: false,
+      message: `${ofLine} no puede pasar de ${wholeNumber.format(QUANTITY.maximum)}.`,
+    };
   }
-  if (!hasAtMostThreeDecimals(quantity) || quantity < 0.001) {
-    return { ok: false, message: `${ofLine} admite como máximo 3 decimales.` };
+  if (!hasQuantityDecimals(quantity) || quantity < 1 / quantityScale) {
+    return { ok: false, message: `${ofLine} admite como máximo ${QUANTITY.decimals} decimales.` };
   }
   const discount = item.discountPercent ?? 0;
   if (typeof discount !== "number" || !Number.isFinite(discount)) {
     return { ok: false, message: `El descuento de ${line} debe ser un número.` };
   }
-  if (Math.abs(discount) > MAX_DISCOUNT_MAGNITUDE) {
+  if (Math.abs(discount) > DISCOUNT.refusedBeyond) {
     return {
       ok: false,
-      message: `El descuento de ${line} no es un porcentaje válido (se espera de 0 a 100).`,
+      message: `El descuento de ${line} no es un porcentaje válido (se espera de ${DISCOUNT.minimum} a ${DISCOUNT.maximum}).`,
     };
   }
   return { ok: true, value: { productId, quantity, discountPercent: discount } };

@@ -1,10 +1,14 @@
 /** What "Emitir factura" checks, sends and shows. Plain functions, no React. */
+import { LINE_LIMITS } from "../service/contract.ts";
 import type { Client, InvoiceMeta, InvoiceRequest, InvoiceResult } from "../service/records.ts";
 import { NetworkError, ServiceError } from "../service/ServiceError.ts";
 import { failureText } from "../shared/failureText.ts";
 import type { Notice } from "../shared/Notice.tsx";
 import { CASH_PAYMENT_METHOD } from "../shared/paymentMethods.ts";
 import type { InvoiceLine } from "./lines.ts";
+
+/** A line needs more than this many units; the service refuses the rest of what is out of range. */
+const MIN_QUANTITY = LINE_LIMITS.quantity.exclusiveMinimum;
 
 /** A new invoice is paid in cash until the operator picks another method. */
 export const DEFAULT_PAYMENT_METHOD = CASH_PAYMENT_METHOD;
@@ -17,7 +21,7 @@ export function checkInvoice(client: Client | null, lines: readonly InvoiceLine[
   if (!client) return "Selecciona un cliente antes de emitir.";
   if (lines.length === 0) return "Agrega al menos un producto.";
   // NaN cannot come from a number field, but it must not slip through as "not 0 or less".
-  if (lines.some((line) => !(line.quantity > 0))) return "Revisa las cantidades.";
+  if (lines.some((line) => !(line.quantity > MIN_QUANTITY))) return "Revisa las cantidades.";
   return null;
 }
 
