@@ -1,11 +1,11 @@
 import { randomUUID } from "node:crypto";
 import { afterEach, describe, expect, it } from "vitest";
 import { todayIso } from "../../src/shared/dates.ts";
+import { type ClientFields, insertClient } from "../data/clients.ts";
+import { addPaymentMethods, saveCompany } from "../data/meta.ts";
+import { insertProduct } from "../data/products.ts";
 import type { Db } from "../db.ts";
 import { build, type TestBackoffice } from "../testing/build.ts";
-import { type ClientFields, insertClient } from "./clients.ts";
-import { addPaymentMethods, saveCompany } from "./meta.ts";
-import { insertProduct } from "./products.ts";
 
 const client = (documentType: string, document: string, name: string): ClientFields => ({
   documentType,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { type ClientFields, insertClient } from "../data/clients.ts";
 import type { Db } from "../db.ts";
 import { build, type TestBackoffice } from "../testing/build.ts";
-import { type ClientFields, insertClient } from "./clients.ts";
 
 const blank: ClientFields = {
   documentType: "CEDULA",
