@@ -1,6 +1,10 @@
 /** Reading an emission request into checked values; every refusal names what is wrong. */
 
-import { EMISSION_LIMITS, LINE_LIMITS } from "../../src/service/contract.ts";
+import {
+  EMISSION_LIMITS,
+  type InvoiceRequestBody,
+  LINE_LIMITS,
+} from "../../src/service/contract.ts";
 import { CASH_PAYMENT_METHOD } from "../../src/shared/paymentMethods.ts";
 
 const {
@@ -14,19 +18,17 @@ const wholeNumber = new Intl.NumberFormat("es-EC");
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
-export interface EmissionItem {
-  productId: number;
-  quantity: number;
-  discountPercent: number;
-}
+type SentHeader = Required<NonNullable<InvoiceRequestBody["header"]>>;
+type SentLine = Required<NonNullable<InvoiceRequestBody["items"]>[number]>;
 
-export interface EmissionRequest {
+/** A line of the contract's invoice body as read: every part present, the id a number. */
+export type EmissionItem = Omit<SentLine, "productId"> & { productId: number };
+
+/** The contract's invoice body as read: the header's parts beside the lines, ids as numbers. */
+export type EmissionRequest = Omit<SentHeader, "clientId"> & {
   clientId: number;
-  date: string;
-  observation: string;
-  paymentMethod: string;
   items: EmissionItem[];
-}
+};
 
 export type Read<T> = { ok: true; value: T } | { ok: false; message: string };
 
