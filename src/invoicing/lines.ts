@@ -73,12 +73,23 @@ export function computeLine(line: InvoiceLine, rate: number): LineTotals {
 }
 
 export function sumTotals(lines: readonly InvoiceLine[], rate: number): InvoiceTotals {
+  return addUpLines(lines, (line) => computeLine(line, rate));
+}
+
+/**
+ * The invoice's totals from its lines' rounded figures, added in order and each sum rounded once;
+ * `figuresOf` gives a line's figures, computed now or kept from when the line last changed.
+ */
+export function addUpLines<Line>(
+  lines: readonly Line[],
+  figuresOf: (line: Line) => LineTotals,
+): InvoiceTotals {
   let subtotal = 0;
   let discount = 0;
   let tax = 0;
   let total = 0;
   for (const line of lines) {
-    const figures = computeLine(line, rate);
+    const figures = figuresOf(line);
     subtotal += figures.subtotal;
     discount += figures.discount;
     tax += figures.tax;
