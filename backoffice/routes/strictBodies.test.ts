@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { afterEach, describe, expect, it } from "vitest";
 import { appendCashMovement, lastCashBalance } from "../data/cash.ts";
-import { insertClient } from "../data/clients.ts";
+import { clientFields, insertClient } from "../data/clients.ts";
 import { addPaymentMethods, saveCompany } from "../data/meta.ts";
 import { insertProduct } from "../data/products.ts";
 import type { Db } from "../db.ts";
@@ -16,8 +16,7 @@ const shop = (db: Db) => {
     taxRate: 15,
   });
   addPaymentMethods(db, ["EFECTIVO", "TARJETA"]);
-  const blank = { businessName: "", address: "", phone: "", mobile: "", email: "", plate: "" };
-  insertClient(db, { documentType: "CEDULA", document: "1710034065", name: "Ana Ruiz", ...blank });
+  insertClient(db, clientFields({ document: "1710034065", name: "Ana Ruiz" }));
   const product = { code: "", unit: "UNIDAD", taxable: "NO", includesTax: "NO" };
   insertProduct(db, { name: "Cuaderno", price: 10, ...product });
   insertProduct(db, { name: "Terreno", price: 1e12, ...product });
