@@ -3,6 +3,7 @@ import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { median } from "../../bench/support/figures.ts";
 import { readSettings } from "../settings.ts";
 import {
   build,
@@ -10,7 +11,9 @@ import {
   operator,
   signIn,
   type TestBackoffice,
+  testCost,
 } from "../testing/build.ts";
+import { createOperator } from "./operators.ts";
 
 let current: TestBackoffice | undefined;
 afterEach(async () => {
@@ -142,7 +145,7 @@ describe("proxy hops", () => {
 });
 
 describe("sign-in floods", () => {
-  it("stops hashing for an address trying unknown names; a real operator still signs in", async () => {
+  it("stops hashing for an address past 20 failures; a real operator still signs in", async () => {
     const t = await start();
     const answers = [];
     for (let i = 0; i < 21; i++) {
@@ -156,6 +159,62 @@ describe("sign-in floods", () => {
     expect(wrong.statusCode).toBe(429);
     // ... while the right one goes in.
     expect((await signIn(t.app)).statusCode).toBe(200);
+  });
+
+  it("counts a real name's failures with the unknown ones, so the count tells nothing", async () => {
+    // The 20th failure is a real name in one run and an unknown one in the other.
+    const runs = [];
+    for (const probe of ["operador", "nadie-probe"]) {
+      const t = await start();
+      for (let i = 0; i < 19; i++) await signIn(t.app, { username: `nadie-${i}`, password: "x" });
+      const answers = [];
+      for (const username of [probe, "nadie-19", "nadie-20"]) {
+        answers.push((await signIn(t.app, { username, password: "x" })).statusCode);
+      }
+      runs.push(answers);
+      await t.close();
+      current = undefined;
+    }
+    expect(runs).toEqual([
+      [401, 429, 429],
+      [401, 429, 429],
+    ]);
+  });
+
+  it("gives a throttled address the same statuses and times for real and unknown names (200 samples each)", async () => {
+    const t = await start();
+    const real = Array.from({ length: 260 }, (_, i) => `cajero-${i}`);
+    for (const name of real) await createOperator(t.db, name, "clave-real-9", testCost);
+    for (let i = 0; i < 20; i++) await signIn(t.app, { username: `nadie-${i}`, password: "x" });
+
+    const samples = { real: [] as number[], unknown: [] as number[] };
+    const statuses = { real: new Set<number>(), unknown: new Set<number>() };
+    const attempt = async (kind: "real" | "unknown", username: string) => {
+      const started = performance.now();
+      const answer = await signIn(t.app, { username, password: "no-es-esta" });
+      samples[kind].push(performance.now() - started);
+      statuses[kind].add(answer.statusCode);
+    };
+    // One at a time, then four at once for one name (as a script guessing in parallel would),
+    // the two kinds taking turns so a busy machine slows both alike.
+    for (let i = 0; i < 200; i++) {
+      await attempt("real", real[i] ?? "");
+      await attempt("unknown", `otro-${i}`);
+    }
+    for (let i = 0; i < 50; i++) {
+      const name = real[200 + (i % 60)] ?? "";
+      await Promise.all(Array.from({ length: 4 }, () => attempt("real", name)));
+      await Promise.all(Array.from({ length: 4 }, () => attempt("unknown", `paralelo-${i}`)));
+    }
+    expect(samples.real).toHaveLength(400);
+    expect([...statuses.real]).toEqual([429]);
+    expect([...statuses.unknown]).toEqual([429]);
+    const [realMedian, unknownMedian] = [median(samples.real), median(samples.unknown)];
+    // About one hash each (a few ms at this cost); the queue this replaced made real names
+    // wait for two or three. Loose, as the machine may be busy.
+    expect(Math.abs(realMedian - unknownMedian)).toBeLessThan(
+      Math.max(realMedian, unknownMedian) / 2 + 2,
+    );
   });
 
   it("answers 503 with Retry-After at once when every hashing place is taken", async () => {
