@@ -79,7 +79,7 @@ export async function buildApp({
   // After the request checks: a refused request never touches the sessions.
   await app.register(sessionsPlugin, {
     idleMs: settings.sessionIdleMinutes * minute,
-    absoluteMs: settings.sessionAbsoluteHours * 60 * minute,
+    absoluteMs: settings.sessionAbsoluteSeconds * 1000,
     now,
   });
   await app.register(signInPlugin, { scryptCost, hashing, now });
