@@ -73,6 +73,20 @@ describe("errors raised below the routes", () => {
       400,
       "La solicitud no es válida.",
     ],
+    ...[
+      ["no Host", "GET /api/health HTTP/1.1\r\n\r\n"],
+      ["an empty Host", "GET /api/health HTTP/1.1\r\nHost: \r\n\r\n"],
+      ["a Host with a blank", "GET /facturas HTTP/1.1\r\nHost: caja local\r\n\r\n"],
+      ["a Host with a path", "GET /facturas HTTP/1.1\r\nHost: caja/local\r\n\r\n"],
+      ["an unclosed IPv6 Host", "GET /api/health HTTP/1.1\r\nHost: [::1\r\n\r\n"],
+      ["a Host port past 65535", "GET /api/health HTTP/1.1\r\nHost: caja:99999\r\n\r\n"],
+      ["two Host headers", "GET /api/health HTTP/1.1\r\nHost: a\r\nHost: b\r\n\r\n"],
+    ].map(([name, request]) => [
+      name,
+      request,
+      400,
+      "La solicitud no indica bien a qué servidor va (cabecera Host).",
+    ]),
   ])("%s → %i in Spanish with the security headers", async (_case, request, status, message) => {
     const port = await listeningPort(await start());
     const answer = await rawExchange(port, request);
@@ -80,6 +94,21 @@ describe("errors raised below the routes", () => {
     expect(answer).toMatch(/\r\nContent-Security-Policy: default-src 'self'/i);
     expect(answer).toMatch(/\r\nX-Content-Type-Options: nosniff/i);
     expect(bodyOf(answer)).toEqual({ message });
+  });
+
+  it("still answers HTTP/1.0 without a Host, and good hosts of every form", async () => {
+    const port = await listeningPort(await start());
+    const requests = [
+      "GET /api/health HTTP/1.0\r\n\r\n",
+      ...["caja.local:8080", "127.0.0.1", "[::1]:8080", "xn--caa-ula.ec"].map(
+        (host) => `GET /api/health HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`,
+      ),
+    ];
+    for (const request of requests) {
+      const answer = await rawExchange(port, request);
+      expect(answer).toMatch(/^HTTP\/1.1 200 /);
+      expect(bodyOf(answer)).toEqual({ status: "ok" });
+    }
   });
 
   it("answers a long unknown /api address with 404, not the file server's 403", async () => {
