@@ -53,7 +53,7 @@ async function listeningPort(t: TestBackoffice): Promise<number> {
 const bodyOf = (answer: string) => JSON.parse(answer.slice(answer.indexOf("\r\n\r\n") + 4));
 
 describe("errors raised below the routes", () => {
-  it.each([
+  it.each<[string, string, number, string]>([
     [
       "headers too large",
       `GET /api/health HTTP/1.1\r\nHost: x\r\nX-Relleno: ${"a".repeat(20_000)}\r\n\r\n`,
@@ -73,15 +73,17 @@ describe("errors raised below the routes", () => {
       400,
       "La solicitud no es válida.",
     ],
-    ...[
-      ["no Host", "GET /api/health HTTP/1.1\r\n\r\n"],
-      ["an empty Host", "GET /api/health HTTP/1.1\r\nHost: \r\n\r\n"],
-      ["a Host with a blank", "GET /facturas HTTP/1.1\r\nHost: caja local\r\n\r\n"],
-      ["a Host with a path", "GET /facturas HTTP/1.1\r\nHost: caja/local\r\n\r\n"],
-      ["an unclosed IPv6 Host", "GET /api/health HTTP/1.1\r\nHost: [::1\r\n\r\n"],
-      ["a Host port past 65535", "GET /api/health HTTP/1.1\r\nHost: caja:99999\r\n\r\n"],
-      ["two Host headers", "GET /api/health HTTP/1.1\r\nHost: a\r\nHost: b\r\n\r\n"],
-    ].map(([name, request]) => [
+    ...(
+      [
+        ["no Host", "GET /api/health HTTP/1.1\r\n\r\n"],
+        ["an empty Host", "GET /api/health HTTP/1.1\r\nHost: \r\n\r\n"],
+        ["a Host with a blank", "GET /facturas HTTP/1.1\r\nHost: caja local\r\n\r\n"],
+        ["a Host with a path", "GET /facturas HTTP/1.1\r\nHost: caja/local\r\n\r\n"],
+        ["an unclosed IPv6 Host", "GET /api/health HTTP/1.1\r\nHost: [::1\r\n\r\n"],
+        ["a Host port past 65535", "GET /api/health HTTP/1.1\r\nHost: caja:99999\r\n\r\n"],
+        ["two Host headers", "GET /api/health HTTP/1.1\r\nHost: a\r\nHost: b\r\n\r\n"],
+      ] as [string, string][]
+    ).map(([name, request]): [string, string, number, string] => [
       name,
       request,
       400,
