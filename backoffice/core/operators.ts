@@ -68,9 +68,6 @@ export function createAuthenticator(db: Db, gate: HashGate, cost: ScryptCost = o
   // Random salt and key in the stored-hash format: verifying costs one full scrypt, never matches.
   const dummyHash = `scrypt$N=${cost.N},r=${cost.r},p=${cost.p}$${randomBytes(16).toString("base64url")}$${randomBytes(64).toString("base64url")}`;
   return {
-    isKnown(username: string): boolean {
-      return find.get(username.trim()) !== undefined;
-    },
     async check(username: string, password: string): Promise<Authentication> {
       const row = find.get(username.trim()) as OperatorRow | undefined;
       if (!row) {
