@@ -35,10 +35,10 @@ const purgeEveryMs = 10 * minute;
  */
 export const sessionsPlugin = fp<SessionsOptions>(
   async (app, { now }) => {
-    const { sessionIdleMinutes, sessionAbsoluteHours } = app.settings;
+    const { sessionIdleMinutes, sessionAbsoluteSeconds } = app.settings;
     const limits = {
       idleMs: sessionIdleMinutes * minute,
-      absoluteMs: sessionAbsoluteHours * 60 * minute,
+      absoluteMs: sessionAbsoluteSeconds * 1000,
     };
     const sessions = createSessionStore(app.db, limits, now);
     app.decorate("sessions", sessions);

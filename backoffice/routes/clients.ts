@@ -37,12 +37,12 @@ export const clientRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: Static<typeof ClientFormBody> }>(
     "/clients",
-    // Types are checked strictly (no coercion); lengths are the form reader's 422.
+    // Types are checked strictly (no coercion); lengths and characters are the form reader's.
     { schema: { body: ClientFormBody, response: { 201: ClientSchema } }, attachValidation: true },
     async (request, reply) => {
       if (refusedBySchema(request, reply)) return reply;
       const form = readClientForm(request.body);
-      if (!form.ok) return sendError(reply, 422, form.message);
+      if (!form.ok) return sendError(reply, form.status, form.message);
       if (holder(db, form.fields))
         return sendError(reply, 409, duplicateMessage(form.fields.document));
       try {
@@ -70,7 +70,7 @@ export const clientRoutes: FastifyPluginAsync = async (app) => {
       if (!stored) return sendError(reply, 404, "No existe el cliente que se quiere modificar.");
       if (refusedBySchema(request, reply)) return reply;
       const form = readClientForm(request.body, stored.documentType);
-      if (!form.ok) return sendError(reply, 422, form.message);
+      if (!form.ok) return sendError(reply, form.status, form.message);
       if (holder(db, form.fields, id)) {
         return sendError(reply, 409, duplicateMessage(form.fields.document));
       }
