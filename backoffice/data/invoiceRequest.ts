@@ -1,10 +1,15 @@
-/** Reading an emission request into checked values; every refusal names what is wrong. */
+/**
+ * Reading an emission request into checked values, after the contract's schema has checked its
+ * types: presence, ranges, stored text and the issue date, each refusal naming what is wrong.
+ */
 
+import { issueDateProblem } from "../../src/invoicing/issueDate.ts";
 import {
   EMISSION_LIMITS,
   type InvoiceRequestBody,
   LINE_LIMITS,
 } from "../../src/service/contract.ts";
+import { todayIso } from "../../src/shared/dates.ts";
 import { CASH_PAYMENT_METHOD } from "../../src/shared/paymentMethods.ts";
 import { storedText, unstorableText } from "./storedText.ts";
 
@@ -114,7 +119,11 @@ function readItem(item: unknown, position: number): Read<EmissionItem> {
   return { ok: true, value: { productId, quantity, discountPercent: discount } };
 }
 
-export function readEmissionRequest(body: unknown): Read<EmissionRequest> {
+/** `today` is the date in Guayaquil, after which no invoice may be dated. */
+export function readEmissionRequest(
+  body: unknown,
+  today: string = todayIso(),
+): Read<EmissionRequest> {
   if (!isObject(body) || !isObject(body.header)) {
     return { ok: false, message: "Falta la cabecera de la factura (cliente y fecha)." };
   }
@@ -171,6 +180,9 @@ export function readEmissionRequest(body: unknown): Read<EmissionRequest> {
     if (!item.ok) return item;
     items.push(item.value);
   }
+  // After every other part, so a request wrong in several places is told the same first fault.
+  const badDate = issueDateProblem(header.date, today);
+  if (badDate) return { ok: false, message: badDate };
   return {
     ok: true,
     value: {

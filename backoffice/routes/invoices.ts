@@ -1,11 +1,9 @@
 import type { FastifyPluginAsync } from "fastify";
-import { issueDateProblem } from "../../src/invoicing/issueDate.ts";
 import {
   IdempotencyHeaders,
   InvoiceRequestBody,
   InvoiceResultAnswer,
 } from "../../src/service/contract.ts";
-import { todayIso } from "../../src/shared/dates.ts";
 import { isBusy, whenUnlocked } from "../core/lockWait.ts";
 import { fingerprint } from "../data/canonical.ts";
 import { readEmissionRequest, readIdempotencyKey } from "../data/invoiceRequest.ts";
@@ -45,9 +43,6 @@ export const invoiceRoutes: FastifyPluginAsync = async (app) => {
       if (refusedBySchema(request, reply)) return reply;
       const read = readEmissionRequest(request.body);
       if (!read.ok) return sendError(reply, 422, read.message);
-      // A date after today in Guayaquil, or before the earliest plausible one, is refused.
-      const badDate = issueDateProblem(read.value.date, todayIso());
-      if (badDate) return sendError(reply, 422, badDate);
       if (inFlight.has(key.value)) return sendError(reply, 409, IN_FLIGHT);
       inFlight.add(key.value);
       try {
