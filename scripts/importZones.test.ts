@@ -18,52 +18,37 @@ interface Planted {
   blocked: boolean;
 }
 
-// Three folders below each zone's root, one more than the deepest folder in the tree today.
-const deep = "one/two/three";
-const up = "../../../../";
+// Four folders below its zone's root, deeper than any folder in the tree today, each planted file
+// imports a path of the tree (`target`, from the repository's root) the way a file there would.
+const DEPTH = 4;
+
+function plant(zone: string, name: string, target: string, blocked: boolean): Planted {
+  const folders = Array.from({ length: DEPTH }, (_, i) => `level${i + 1}`);
+  const up = "../".repeat(zone.split("/").length + DEPTH);
+  return { file: [zone, ...folders, `${name}.ts`].join("/"), from: up + target, blocked };
+}
 
 const planted: Planted[] = [
-  ...features.flatMap((feature) => [
-    { file: `src/${feature}/${deep}/toApp.ts`, from: `${up}app/App.tsx`, blocked: true },
-    ...features
-      .filter((other) => other !== feature)
-      .map((other) => ({
-        file: `src/${feature}/${deep}/to-${other}.ts`,
-        from: `${up}${other}/x.ts`,
-        blocked: true,
-      })),
-    { file: `src/${feature}/${deep}/toShared.ts`, from: `${up}shared/money.ts`, blocked: false },
-    {
-      file: `src/${feature}/${deep}/toService.ts`,
-      from: `${up}service/ServiceClient.ts`,
-      blocked: false,
-    },
-    { file: `src/${feature}/${deep}/toOwn.ts`, from: `../../../own.ts`, blocked: false },
-  ]),
-  { file: `src/shared/${deep}/toService.ts`, from: `${up}service/ServiceClient.ts`, blocked: true },
-  { file: `src/shared/${deep}/toApp.ts`, from: `${up}app/App.tsx`, blocked: true },
-  { file: `src/shared/${deep}/toFeature.ts`, from: `${up}invoicing/lines.ts`, blocked: true },
-  { file: `src/shared/${deep}/toOwn.ts`, from: `../../../money.ts`, blocked: false },
-  {
-    file: `backoffice/a/b/c/d/toApp.ts`,
-    from: "../../../../../src/app/App.tsx",
-    blocked: true,
-  },
-  {
-    file: `backoffice/a/b/c/d/toDoor.ts`,
-    from: "../../../../../src/service/httpServiceClient.ts",
-    blocked: true,
-  },
-  {
-    file: `backoffice/a/b/c/d/toMoney.ts`,
-    from: "../../../../../src/shared/money.ts",
-    blocked: false,
-  },
-  {
-    file: `backoffice/a/b/c/d/toContract.ts`,
-    from: "../../../../../src/service/contract.ts",
-    blocked: false,
-  },
+  ...features.flatMap((feature) => {
+    const zone = `src/${feature}`;
+    return [
+      plant(zone, "toApp", "src/app/App.tsx", true),
+      ...features
+        .filter((other) => other !== feature)
+        .map((other) => plant(zone, `to-${other}`, `src/${other}/x.ts`, true)),
+      plant(zone, "toShared", "src/shared/money.ts", false),
+      plant(zone, "toService", "src/service/ServiceClient.ts", false),
+      plant(zone, "toOwn", `${zone}/own.ts`, false),
+    ];
+  }),
+  plant("src/shared", "toService", "src/service/ServiceClient.ts", true),
+  plant("src/shared", "toApp", "src/app/App.tsx", true),
+  plant("src/shared", "toFeature", "src/invoicing/lines.ts", true),
+  plant("src/shared", "toOwn", "src/shared/money.ts", false),
+  plant("backoffice", "toApp", "src/app/App.tsx", true),
+  plant("backoffice", "toDoor", "src/service/httpServiceClient.ts", true),
+  plant("backoffice", "toMoney", "src/shared/money.ts", false),
+  plant("backoffice", "toContract", "src/service/contract.ts", false),
 ];
 
 const scratch = mkdtempSync(join(tmpdir(), "import-zones-"));
