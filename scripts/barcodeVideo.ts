@@ -63,16 +63,21 @@ export interface VideoShape {
 const WHITE = 235;
 const BLACK = 16;
 
+/** A frame: nothing (null), a code across the middle, or a code from `top` to `bottom` (0 to 1). */
+export type Frame = string | null | { code: string; top: number; bottom: number };
+
 /** One grey plane: white, with the code's bars across the middle when there is a code. */
-function drawFrame(code: string | null, { width, height }: VideoShape): Uint8Array {
+function drawFrame(frame: Frame, { width, height }: VideoShape): Uint8Array {
   const plane = new Uint8Array(width * height).fill(WHITE);
-  if (code === null) return plane;
+  if (frame === null) return plane;
+  const { code, top: from, bottom: to } =
+    typeof frame === "string" ? { code: frame, top: 0.3, bottom: 0.7 } : frame;
   const modules = ean13Modules(code);
   // 95 modules and a quiet zone of 11 on each side fill at most 90 % of the width.
   const size = Math.max(1, Math.floor((width * 0.9) / (modules.length + 22)));
   const left = Math.floor((width - modules.length * size) / 2);
-  const top = Math.floor(height * 0.3);
-  const bottom = Math.floor(height * 0.7);
+  const top = Math.floor(height * from);
+  const bottom = Math.floor(height * to);
   for (let y = top; y < bottom; y++) {
     modules.forEach((bar, m) => {
       if (bar) plane.fill(BLACK, y * width + left + m * size, y * width + left + (m + 1) * size);
@@ -87,7 +92,7 @@ function drawFrame(code: string | null, { width, height }: VideoShape): Uint8Arr
  */
 export function writeBarcodeVideo(
   path: string,
-  frames: readonly (string | null)[],
+  frames: readonly Frame[],
   shape: VideoShape = { width: 640, height: 480, framesPerSecond: 10 },
 ): void {
   const { width, height, framesPerSecond } = shape;
@@ -96,7 +101,7 @@ export function writeBarcodeVideo(
     `YUV4MPEG2 W${width} H${height} F${framesPerSecond}:1 Ip A1:1 C420jpeg\n`,
   );
   const parts: Uint8Array[] = [header];
-  for (const code of frames) parts.push(Buffer.from("FRAME\n"), drawFrame(code, shape), colour);
+  for (const frame of frames) parts.push(Buffer.from("FRAME\n"), drawFrame(frame, shape), colour);
   const temporary = `${path}.${process.pid}.tmp`;
   writeFileSync(temporary, Buffer.concat(parts));
   renameSync(temporary, path);

@@ -64,8 +64,10 @@ const useStyles = makeStyles({
     right: "10%",
     top: "30%",
     bottom: "30%",
-    border: `2px solid ${tokens.colorNeutralForegroundInverted}`,
+    border: `2px solid ${tokens.colorBrandStroke1}`,
     borderRadius: tokens.borderRadiusMedium,
+    // The picture outside the band is dimmed, whatever the picture's colours.
+    boxShadow: "0 0 0 100vmax rgba(0, 0, 0, 0.35)",
     pointerEvents: "none",
   },
   said: {

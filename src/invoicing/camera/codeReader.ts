@@ -23,7 +23,7 @@ export interface CodeReader {
 }
 
 interface Detector {
-  detect(picture: HTMLVideoElement): Promise<{ rawValue: string }[]>;
+  detect(picture: HTMLVideoElement | ImageData): Promise<{ rawValue: string }[]>;
 }
 
 interface DetectorClass {
@@ -31,8 +31,35 @@ interface DetectorClass {
   getSupportedFormats(): Promise<readonly string[]>;
 }
 
-function readerOf(detector: Detector): CodeReader {
-  return { read: async (picture) => (await detector.detect(picture)).map((code) => code.rawValue) };
+function readerOf(detector: Detector, grab?: (video: HTMLVideoElement) => ImageData): CodeReader {
+  return {
+    read: async (picture) =>
+      (await detector.detect(grab ? grab(picture) : picture)).map((code) => code.rawValue),
+  };
+}
+
+/**
+ * ZXing's time grows with the picture's pixels, and a phone's 1280 px frames on a slow phone
+ * take longer than the 300 ms a read may take; 960 px still leaves a code across a third of the
+ * picture more than two pixels per bar.
+ */
+const MOST_PIXELS_ACROSS = 960;
+
+function pictureGrabber(): (video: HTMLVideoElement) => ImageData {
+  const canvas = document.createElement("canvas");
+  const context = canvas.getContext("2d", { willReadFrequently: true });
+  return (video) => {
+    const scale = Math.min(1, MOST_PIXELS_ACROSS / Math.max(1, video.videoWidth));
+    const width = Math.max(1, Math.round(video.videoWidth * scale));
+    const height = Math.max(1, Math.round(video.videoHeight * scale));
+    if (canvas.width !== width || canvas.height !== height) {
+      canvas.width = width;
+      canvas.height = height;
+    }
+    if (!context) throw new Error("Sin lienzo 2D.");
+    context.drawImage(video, 0, 0, width, height);
+    return context.getImageData(0, 0, width, height);
+  };
 }
 
 async function browserDetector(): Promise<CodeReader | null> {
@@ -57,7 +84,7 @@ async function zxingDetector(): Promise<CodeReader> {
     },
     fireImmediately: true,
   });
-  return readerOf(new BarcodeDetector({ formats: [...SCAN_FORMATS] }));
+  return readerOf(new BarcodeDetector({ formats: [...SCAN_FORMATS] }), pictureGrabber());
 }
 
 export async function loadCodeReader(): Promise<CodeReader> {
