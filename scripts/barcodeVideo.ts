@@ -70,8 +70,11 @@ export type Frame = string | null | { code: string; top: number; bottom: number 
 function drawFrame(frame: Frame, { width, height }: VideoShape): Uint8Array {
   const plane = new Uint8Array(width * height).fill(WHITE);
   if (frame === null) return plane;
-  const { code, top: from, bottom: to } =
-    typeof frame === "string" ? { code: frame, top: 0.3, bottom: 0.7 } : frame;
+  const {
+    code,
+    top: from,
+    bottom: to,
+  } = typeof frame === "string" ? { code: frame, top: 0.3, bottom: 0.7 } : frame;
   const modules = ean13Modules(code);
   // 95 modules and a quiet zone of 11 on each side fill at most 90 % of the width.
   const size = Math.max(1, Math.floor((width * 0.9) / (modules.length + 22)));
