@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import { chooseClient, line, picker } from "./invoicePage.ts";
+import { expectNoAxeViolations } from "./support/axe.ts";
 import { expect, test } from "./support/backoffice.ts";
 import { cameraButton, cameraView, fakeCamera, READER_FILES } from "./support/camera.ts";
 
@@ -48,6 +49,7 @@ test.describe("with the camera allowed", () => {
     await cameraButton(page).click();
     await expect(cameraView(page).getByRole("status")).toHaveText(`Agregado: ${NOTEBOOK}`);
     await expect(quantity(page)).toHaveValue("1");
+    await expectNoAxeViolations(page, "camera view with a code read");
     // Longer than the 1.5 s a code must be away to count again, the code still in view.
     await watch(page, 2.5);
     await expect(quantity(page)).toHaveValue("1");
@@ -79,6 +81,7 @@ test.describe("with the camera allowed", () => {
     await expect(cameraView(page).getByRole("alert")).toHaveText(
       /^No se pudo usar la cámara: se desconectó o dejó de enviar imagen\./,
     );
+    await expectNoAxeViolations(page, "camera view with its failure");
     await cameraView(page).getByRole("button", { name: "Reintentar" }).click();
     await expect(cameraView(page).getByRole("alert")).toHaveCount(0);
     await expect(cameraView(page).locator("video")).toBeVisible();

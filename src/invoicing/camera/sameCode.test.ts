@@ -1,11 +1,18 @@
 import { describe, expect, it } from "vitest";
-import { afterFrame, NONE_IN_VIEW, OUT_OF_VIEW_MS } from "./sameCode.ts";
+import { afterFrame, NONE_IN_VIEW, OUT_OF_VIEW_MS, restarted } from "./sameCode.ts";
 
-/** Runs frames `[time, codes]` from nothing in view; returns the codes entered, in order. */
-function entered(frames: [number, string[]][]): string[] {
+/**
+ * Runs frames `[time, codes]` from nothing in view; returns the codes entered, in order. A frame
+ * of `"restart"` is the camera starting again at that time.
+ */
+function entered(frames: [number, string[] | "restart"][]): string[] {
   let inView = NONE_IN_VIEW;
   const all: string[] = [];
   for (const [at, codes] of frames) {
+    if (codes === "restart") {
+      inView = restarted(inView, at);
+      continue;
+    }
     const next = afterFrame(inView, codes, at);
     all.push(...next.enter);
     inView = next.inView;
@@ -17,7 +24,7 @@ const A = "7861234567897";
 const B = "7861000000024";
 
 describe("a code in front of the camera", () => {
-  it.each<[string, [number, string[]][], string[]]>([
+  it.each<[string, [number, string[] | "restart"][], string[]]>([
     [
       "counts once however long it stays",
       Array.from({ length: 200 }, (_, i) => [i * 100, [A]]),

@@ -31,3 +31,12 @@ export function afterFrame(
   const enter = read.filter((code) => !stillInView.has(code));
   return { enter, inView: new Map(read.map((code) => [code, at])) };
 }
+
+/**
+ * The codes in view when the camera starts again («Reintentar»): time without a picture says
+ * nothing about a code leaving, so each one held counts as just seen, and goes only once the
+ * picture shows it gone for `OUT_OF_VIEW_MS`.
+ */
+export function restarted(inView: CodesInView, at: number): CodesInView {
+  return new Map([...inView.keys()].map((code) => [code, at]));
+}

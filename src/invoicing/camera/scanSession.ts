@@ -5,7 +5,7 @@
  */
 import { CAMERA_LOST, NO_CAMERA_ACCESS } from "./cameraFailure.ts";
 import { type CodeReader, loadCodeReader } from "./codeReader.ts";
-import { afterFrame, type CodesInView } from "./sameCode.ts";
+import { afterFrame, type CodesInView, restarted } from "./sameCode.ts";
 
 /** The codes in view, kept by the view across sessions: "Reintentar" does not count them again. */
 export interface InViewMemory {
@@ -100,6 +100,7 @@ export function startScanning(
       await video.play();
       const ready = await reader;
       if (stopped) return;
+      memory.current = restarted(memory.current, performance.now());
       handlers.onLive();
       readPictures(ready);
     } catch (error) {
