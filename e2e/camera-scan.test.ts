@@ -93,6 +93,39 @@ test.describe("with the camera allowed", () => {
     await expect(picker(page)).toBeFocused();
   });
 
+  test("the browser's own BarcodeDetector reads the codes where it has EAN-13, and ZXing is never loaded", async ({
+    page,
+    signIn,
+  }) => {
+    // A browser with the detector (Chrome on Android, macOS): here it reads the notebook's code.
+    await page.addInitScript(() => {
+      const seen = window as unknown as { detectorFormats?: string[] };
+      Object.defineProperty(window, "BarcodeDetector", {
+        value: class {
+          static async getSupportedFormats() {
+            return ["aztec", "ean_13", "ean_8", "qr_code"];
+          }
+          constructor(options: { formats: string[] }) {
+            seen.detectorFormats = options.formats;
+          }
+          async detect(video: HTMLVideoElement) {
+            return video.videoWidth > 0 ? [{ rawValue: "7861234567898" }] : [];
+          }
+        },
+      });
+    });
+    const requested: string[] = [];
+    page.on("request", (request) => requested.push(request.url()));
+    await signIn();
+    await cameraButton(page).click();
+    await expect(cameraView(page).getByRole("status")).toHaveText(`Agregado: ${NOTEBOOK}`);
+    await expect(quantity(page)).toHaveValue("1");
+    expect(
+      await page.evaluate(() => (window as { detectorFormats?: string[] }).detectorFormats),
+    ).toEqual(["ean_13", "ean_8", "qr_code"]);
+    expect(requested.filter((url) => /ponyfill|zxing_reader/.test(url))).toEqual([]);
+  });
+
   test("the button is hidden where the device reports no camera", async ({ page, signIn }) => {
     await page.addInitScript(() => {
       navigator.mediaDevices.enumerateDevices = async () => [];
