@@ -50,6 +50,8 @@ const useStyles = makeStyles({
     backgroundColor: tokens.colorNeutralForeground1,
     color: tokens.colorNeutralForegroundInverted,
   },
+  // Kept in the page while failed: «Reintentar» shows the camera in the same video again.
+  gone: { display: "none" },
   video: {
     position: "absolute",
     inset: 0,
@@ -184,14 +186,13 @@ export function CameraScanDialog({
         <h2 id={titleId} className={styles.title}>
           Escanear código
         </h2>
-        <div className={styles.picture}>
+        <div className={camera.kind === "failed" ? styles.gone : styles.picture}>
           <video
             ref={videoRef}
             className={styles.video}
             aria-label="Imagen de la cámara"
             muted
             playsInline
-            hidden={camera.kind === "failed"}
           />
           {camera.kind === "live" ? <div className={styles.aim} aria-hidden="true" /> : null}
           {camera.kind === "starting" ? (
