@@ -126,6 +126,22 @@ test.describe("with the camera allowed", () => {
     expect(requested.filter((url) => /ponyfill|zxing_reader/.test(url))).toEqual([]);
   });
 
+  test("a reader that did not arrive says so, and «Reintentar» loads it once the network is back", async ({
+    page,
+    signIn,
+  }) => {
+    await signIn();
+    await page.route(/\/assets\/zxing_reader-[^/]+\.wasm$/, (route) => route.abort());
+    await cameraButton(page).click();
+    await expect(cameraView(page).getByRole("alert")).toHaveText(
+      /^No se pudo cargar el lector de códigos\./,
+    );
+    await page.unroute(/\/assets\/zxing_reader-[^/]+\.wasm$/);
+    await cameraView(page).getByRole("button", { name: "Reintentar" }).click();
+    await expect(cameraView(page).getByRole("status")).toHaveText(`Agregado: ${NOTEBOOK}`);
+    await expect(quantity(page)).toHaveValue("1");
+  });
+
   test("the button is hidden where the device reports no camera", async ({ page, signIn }) => {
     await page.addInitScript(() => {
       navigator.mediaDevices.enumerateDevices = async () => [];

@@ -1,7 +1,7 @@
 import { Button, makeStyles, Spinner, tokens } from "@fluentui/react-components";
 import { useEffect, useId, useRef, useState } from "react";
 import type { Product } from "../../service/records.ts";
-import { cameraFailureText } from "./cameraFailure.ts";
+import { cameraFailureText, READER_NOT_LOADED } from "./cameraFailure.ts";
 import { readFeedback } from "./feedback.ts";
 import { NONE_IN_VIEW } from "./sameCode.ts";
 
@@ -160,8 +160,10 @@ export function CameraScanDialog({
           onFailure: (error) => setCamera({ kind: "failed", text: cameraFailureText(error) }),
         });
       },
-      (error: unknown) => {
-        if (!closed) setCamera({ kind: "failed", text: cameraFailureText(error) });
+      () => {
+        // The session's own file did not arrive: the reader is not loaded.
+        const failure = new DOMException("", READER_NOT_LOADED);
+        if (!closed) setCamera({ kind: "failed", text: cameraFailureText(failure) });
       },
     );
     return () => {
