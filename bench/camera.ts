@@ -1,7 +1,7 @@
 // Camera scanning on the invoice screen, in Chromium with the CPU slowed, a 20,000-product
 // catalogue and Chromium's fake camera playing a generated video: two EAN-13 codes of the
 // catalogue in turn, each in view for 0.6 s with 0.3 s of nothing between.
-// Run: node --import tsx bench/camera-scan.ts [appearances per setting]
+// Run: node --import tsx bench/camera.ts [appearances per setting]
 // Serves the app from TAVELA_STATIC_DIR when set; otherwise builds it into a temporary folder.
 //
 // Figures:
@@ -12,6 +12,7 @@
 // - what the view loads: each file it fetched, in bytes as the server sent them.
 
 import { writeFile } from "node:fs/promises";
+import { loadavg } from "node:os";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import { startBackoffice } from "../e2e/support/backoffice.ts";
@@ -23,10 +24,15 @@ import { fmt, median, percentile } from "./support/figures.ts";
 
 const GOAL_MS = 300;
 const APPEARANCES = Number(process.argv[2] ?? 30);
+const EARLIER = process.argv[3];
 const FPS = 10;
 const ean13 = (first12: string) => `${first12}${ean13CheckDigit(first12)}`;
-const CODES = [ean13("786999000001"), ean13("786999000002")];
-const NAMES = ["Producto escaneado 1", "Producto escaneado 2"];
+// Four codes in turn, so the same code comes back only every 3.6 s: a line change late by
+// seconds on a stalled machine is still told apart from the next appearance of its code.
+const CODES = [1, 2, 3, 4].map((n) => ean13(`78699900000${n}`));
+const NAMES = CODES.map((_, i) => `Producto escaneado ${i + 1}`);
+/** Each code's bars reach a different height; sampling rows at these fractions tells them apart. */
+const BANDS = [0.4, 0.3, 0.2, 0.1];
 
 interface Setting {
   name: string;
@@ -41,17 +47,16 @@ const SETTINGS: Setting[] = [
   { name: "640×480, CPU 6×", width: 640, height: 480, cpu: 6 },
 ];
 
-// Plain JavaScript for the page: watches the view's video and the invoice's quantities. The first
-// code is drawn across the middle 40 % of the picture, the second across 70 %: a dark pixel in
-// the row at a fifth of the height tells them apart.
+// Plain JavaScript for the page: watches the view's video and the invoice's quantities. Code i
+// is drawn from BANDS[i] to 1 - BANDS[i] of the height: the rows with a dark pixel tell which.
 const WATCH = `(() => {
   const state = { entered: [], shown: [] };
   const quantities = () => {
     const found = {};
     for (const row of document.querySelectorAll('[data-testid="invoice-line"]')) {
-      const name = row.textContent.includes("${NAMES[0]}") ? "A" : row.textContent.includes("${NAMES[1]}") ? "B" : null;
+      const name = ${JSON.stringify(NAMES)}.findIndex((n) => row.textContent.includes(n));
       const input = Array.from(row.querySelectorAll("input")).find((i) => (i.labels?.[0]?.textContent ?? "").includes("Cantidad"));
-      if (name && input) found[name] = Number(input.value.replace(",", "."));
+      if (name >= 0 && input) found[name] = Number(input.value.replace(",", "."));
     }
     return found;
   };
@@ -63,7 +68,7 @@ const WATCH = `(() => {
   });
   const poll = () => afterFrame((end) => {
     const now = quantities();
-    for (const code of ["A", "B"]) {
+    for (let code = 0; code < ${CODES.length}; code++) {
       const added = (now[code] ?? 0) - (last[code] ?? 0);
       if (added > 0) state.shown.push({ code, at: end, added });
     }
@@ -82,8 +87,12 @@ const WATCH = `(() => {
   let before = null;
   const watchVideo = (video) => {
     const onFrame = (_now, meta) => {
-      const code = darkAt(video, 0.5) ? (darkAt(video, 0.2) ? "B" : "A") : null;
-      if (code && code !== before) state.entered.push({ code, at: meta.captureTime ?? meta.presentationTime });
+      // Rows just inside each band, from the middle out: how many are dark says which code.
+      const rows = ${JSON.stringify(BANDS)}.map((band) => band + 0.03);
+      let dark = 0;
+      while (dark < rows.length && darkAt(video, rows[dark])) dark++;
+      const code = dark === 0 ? null : dark - 1;
+      if (code !== null && code !== before) state.entered.push({ code, at: meta.captureTime ?? meta.presentationTime });
       before = code;
       if (video.isConnected) video.requestVideoFrameCallback(onFrame);
     };
@@ -100,8 +109,8 @@ const WATCH = `(() => {
 })()`;
 
 interface Watched {
-  entered: { code: string; at: number }[];
-  shown: { code: string; at: number; added: number }[];
+  entered: { code: number; at: number }[];
+  shown: { code: number; at: number; added: number }[];
 }
 
 interface Run {
@@ -114,13 +123,10 @@ interface Run {
 
 async function measure(setting: Setting, work: string, app: string, fixture: string): Promise<Run> {
   const video = join(work, `camera-${setting.width}.y4m`);
-  const [first, second] = CODES as [string, string];
-  const frames: Frame[] = [
-    ...Array(6).fill({ code: first, top: 0.3, bottom: 0.7 }),
-    ...Array(3).fill(null),
-    ...Array(6).fill({ code: second, top: 0.15, bottom: 0.85 }),
-    ...Array(3).fill(null),
-  ];
+  const frames: Frame[] = CODES.flatMap((code, i) => [
+    ...Array<Frame>(6).fill({ code, top: BANDS[i] ?? 0.3, bottom: 1 - (BANDS[i] ?? 0.3) }),
+    ...Array<Frame>(3).fill(null),
+  ]);
   writeBarcodeVideo(video, frames, {
     width: setting.width,
     height: setting.height,
@@ -213,7 +219,7 @@ await withWorkFolder(async (work) => {
   const products = [
     ...makeProducts(PRODUCTS),
     ...CODES.map((code, i) => ({
-      name: `Producto escaneado ${i + 1}`,
+      name: NAMES[i] ?? "",
       code,
       unit: "UNIDAD",
       price: 1.5,
@@ -238,19 +244,30 @@ await withWorkFolder(async (work) => {
   console.log(
     `${PRODUCTS + CODES.length} productos; ${APPEARANCES} apariciones por ajuste; meta < ${GOAL_MS} ms (p95).`,
   );
+  const load = () =>
+    loadavg()
+      .map((n) => n.toFixed(1))
+      .join(" ");
+  console.log(`Carga de la máquina al empezar: ${load()}.`);
   console.log(
-    "| ajuste | código a la vista → línea, mediana | p95 | máx | perdidas | dobles | apertura → primera línea |",
+    "| ajuste | construcción | código a la vista → línea, mediana | p95 | máx | perdidas | dobles | apertura → primera línea |",
   );
-  console.log("|---|---|---|---|---|---|---|");
+  console.log("|---|---|---|---|---|---|---|---|");
+  const builds = EARLIER
+    ? [["anterior", EARLIER] as const, ["esta", app] as const]
+    : [["esta", app] as const];
   let loaded: Run["files"] = [];
   for (const setting of SETTINGS) {
-    const run = await measure(setting, work, app, fixture);
-    if (loaded.length === 0) loaded = run.files;
-    const max = Math.max(...run.latencies);
-    console.log(
-      `| ${setting.name} | ${fmt(median(run.latencies))} ms | ${fmt(percentile(run.latencies, 95))} ms | ${fmt(max)} ms | ${run.missed} | ${run.doubled} | ${fmt(run.firstLine)} ms |`,
-    );
+    for (const [build, folder] of builds) {
+      const run = await measure(setting, work, folder, fixture);
+      if (build === "esta" && loaded.length === 0) loaded = run.files;
+      const max = Math.max(...run.latencies);
+      console.log(
+        `| ${setting.name} | ${build} | ${fmt(median(run.latencies))} ms | ${fmt(percentile(run.latencies, 95))} ms | ${fmt(max)} ms | ${run.missed} | ${run.doubled} | ${fmt(run.firstLine)} ms |`,
+      );
+    }
   }
+  console.log(`Carga de la máquina al terminar: ${load()}.`);
   console.log("\nLo que carga la vista al abrirse (bytes enviados, cabeceras incluidas):");
   console.log("| archivo | codificación | bytes |");
   console.log("|---|---|---|");
