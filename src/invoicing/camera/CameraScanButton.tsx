@@ -54,17 +54,20 @@ export function CameraScanButton({
       returnFocus();
     }
   }, [open, returnFocus]);
-  if (!hasCamera) return null;
+  // A camera unplugged while the view is open: the view stays to say so, the button goes.
+  if (!hasCamera && !open) return null;
   return (
     <>
-      <Button
-        className={styles.button}
-        icon={<CameraRegular />}
-        aria-label="Escanear con la cámara"
-        title="Escanear con la cámara"
-        disabled={disabled}
-        onClick={() => setOpen(true)}
-      />
+      {hasCamera ? (
+        <Button
+          className={styles.button}
+          icon={<CameraRegular />}
+          aria-label="Escanear con la cámara"
+          title="Escanear con la cámara"
+          disabled={disabled}
+          onClick={() => setOpen(true)}
+        />
+      ) : null}
       {open ? <CameraScanDialog onCode={onCode} onClose={() => setOpen(false)} /> : null}
     </>
   );
