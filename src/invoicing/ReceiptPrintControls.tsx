@@ -1,44 +1,162 @@
-import { Button, makeStyles, Select, tokens } from "@fluentui/react-components";
+import { Button, Checkbox, makeStyles, Select, Text, tokens } from "@fluentui/react-components";
 import { PrintRegular } from "@fluentui/react-icons/svg/print";
+import { useEffect, useState } from "react";
+import { usePrinting } from "./printing/PrintingProvider.tsx";
+import type { PrinterChoice } from "./printing/printSettings.ts";
 import type { ReceiptPaper } from "./Receipt.tsx";
+import type { ReceiptSnapshot } from "./receiptSnapshot.ts";
 
 const useStyles = makeStyles({
-  row: { display: "flex", alignItems: "center", gap: tokens.spacingHorizontalS },
+  controls: { display: "flex", flexDirection: "column", gap: tokens.spacingVerticalS },
+  row: { display: "flex", flexWrap: "wrap", alignItems: "center", gap: tokens.spacingHorizontalS },
   print: { flexGrow: 1 },
-  paper: { width: "96px", flexShrink: 0 },
+  select: { width: "96px", flexShrink: 0 },
+  grow: { flexGrow: 1 },
+  model: { width: "100%" },
+  status: { color: tokens.colorNeutralForeground3 },
+  failure: {
+    display: "flex",
+    flexWrap: "wrap",
+    alignItems: "center",
+    justifyContent: "space-between",
+    gap: tokens.spacingHorizontalS,
+    padding: `${tokens.spacingVerticalS} ${tokens.spacingHorizontalM}`,
+    borderRadius: tokens.borderRadiusMedium,
+    backgroundColor: tokens.colorStatusDangerBackground1,
+    border: `${tokens.strokeWidthThin} solid ${tokens.colorStatusDangerBorder1}`,
+    color: tokens.colorStatusDangerForeground1,
+  },
 });
 
-const PAPERS: { value: ReceiptPaper; label: string }[] = [
-  { value: "80mm", label: "80 mm" },
-  { value: "a4", label: "A4" },
+const PAPERS: { value: ReceiptPaper; label: string; roll: boolean }[] = [
+  { value: "58mm", label: "58 mm", roll: true },
+  { value: "80mm", label: "80 mm", roll: true },
+  { value: "a4", label: "A4", roll: false },
 ];
 
-/** "Imprimir" and, beside it, the paper: the receipt on screen is what the browser prints. */
-export function ReceiptPrintControls({
-  paper,
-  onPaper,
-}: {
-  paper: ReceiptPaper;
-  onPaper: (paper: ReceiptPaper) => void;
-}) {
+/**
+ * "Imprimir" with the printer and the paper beside it; for a printer reached directly, its
+ * connection, a test page, its model and the cash drawer.
+ */
+export function ReceiptPrintControls({ receipt }: { receipt: ReceiptSnapshot }) {
   const styles = useStyles();
+  const printing = usePrinting();
+  const { printer, paper, busy } = printing;
+  const isDirect = printer !== "browser";
+  // A thermal printer has no A4: its rolls are 58 or 80 mm.
+  const papers = PAPERS.filter((p) => p.roll || !isDirect);
   return (
-    <div className={styles.row}>
-      <Button className={styles.print} icon={<PrintRegular />} onClick={() => window.print()}>
-        Imprimir
-      </Button>
+    <div className={styles.controls}>
+      <div className={styles.row}>
+        <Button
+          className={styles.print}
+          icon={<PrintRegular />}
+          disabled={busy !== null}
+          onClick={() => printing.print(receipt)}
+        >
+          {busy === "print" ? "Imprimiendo..." : "Imprimir"}
+        </Button>
+        <Select
+          className={styles.select}
+          aria-label="Impresora"
+          value={printer}
+          onChange={(_, data) => printing.change({ printer: data.value as PrinterChoice })}
+        >
+          {printing.choices.map((choice) => (
+            <option key={choice.value} value={choice.value}>
+              {choice.label}
+            </option>
+          ))}
+        </Select>
+        <Select
+          className={styles.select}
+          aria-label="Papel"
+          value={paper}
+          onChange={(_, data) => printing.change({ paper: data.value as ReceiptPaper })}
+        >
+          {papers.map((choice) => (
+            <option key={choice.value} value={choice.value}>
+              {choice.label}
+            </option>
+          ))}
+        </Select>
+      </div>
+      {isDirect ? <DirectPrinterControls /> : null}
+      <PrintFailure />
+    </div>
+  );
+}
+
+function DirectPrinterControls() {
+  const styles = useStyles();
+  const printing = usePrinting();
+  const { settings, busy } = printing;
+  const models = usePrinterModels();
+  return (
+    <>
+      <div className={styles.row}>
+        <Button className={styles.grow} disabled={busy !== null} onClick={printing.connect}>
+          {busy === "connect" ? "Conectando..." : "Conectar impresora"}
+        </Button>
+        <Button className={styles.grow} disabled={busy !== null} onClick={printing.printTest}>
+          Imprimir prueba
+        </Button>
+      </div>
+      <Text size={200} className={styles.status} aria-live="polite">
+        {printing.connected ? "Impresora conectada." : "Impresora sin conectar."}
+      </Text>
       <Select
-        className={styles.paper}
-        aria-label="Papel"
-        value={paper}
-        onChange={(_, data) => onPaper(data.value === "a4" ? "a4" : "80mm")}
+        className={styles.model}
+        aria-label="Modelo de impresora"
+        value={settings.model}
+        onChange={(_, data) => printing.change({ model: data.value })}
       >
-        {PAPERS.map((choice) => (
-          <option key={choice.value} value={choice.value}>
-            {choice.label}
+        <option value="">ESC/POS genérica (compatible con Epson)</option>
+        {models.map((model) => (
+          <option key={model.id} value={model.id}>
+            {model.name}
           </option>
         ))}
       </Select>
+      <Checkbox
+        label="Abrir cajón en ventas en efectivo"
+        checked={settings.drawer}
+        onChange={(_, data) => printing.change({ drawer: data.checked === true })}
+      />
+    </>
+  );
+}
+
+/** The encoder's models, read once its module is loaded (only when a direct printer is chosen). */
+function usePrinterModels() {
+  const [models, setModels] = useState<{ id: string; name: string }[]>([]);
+  useEffect(() => {
+    let live = true;
+    import("./printing/escpos.ts")
+      .then(({ escPosModels }) => {
+        if (live) setModels(escPosModels());
+      })
+      .catch(() => {
+        // Without the list the generic model still prints; the choice comes back with the module.
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return models;
+}
+
+/** «No se pudo imprimir: …» with "Reintentar"; the invoice itself is never sent again. */
+export function PrintFailure() {
+  const styles = useStyles();
+  const printing = usePrinting();
+  if (!printing.failure) return null;
+  return (
+    <div className={styles.failure} role="alert">
+      <Text>{printing.failure}</Text>
+      <Button size="small" disabled={printing.busy !== null} onClick={printing.retry}>
+        Reintentar
+      </Button>
     </div>
   );
 }
