@@ -16,51 +16,55 @@ export interface UsbLog {
   cancel: boolean;
 }
 
+// Written as page source, not a function: tsx (the benchmarks' loader) adds helpers to compiled
+// functions that do not exist in the page.
+const FAKE_USB = `
+  const log = { requested: 0, opened: 0, writes: [], fail: false, cancel: false };
+  window.usbLog = log;
+  const endpoints = [
+    { endpointNumber: 1, direction: "in", type: "bulk" },
+    { endpointNumber: 2, direction: "out", type: "bulk" },
+  ];
+  const device = {
+    vendorId: 0x0416,
+    productId: 0x5011,
+    productName: "POS58 Printer",
+    opened: false,
+    configuration: null,
+    async open() {
+      this.opened = true;
+      log.opened += 1;
+    },
+    async selectConfiguration() {
+      this.configuration = {
+        interfaces: [{ interfaceNumber: 0, alternate: { interfaceClass: 7, endpoints } }],
+      };
+    },
+    async claimInterface() {},
+    async transferOut(endpoint, data) {
+      if (log.fail) throw new DOMException("A transfer error has occurred.", "NetworkError");
+      log.writes.push({ at: performance.now(), bytes: Array.from(data) });
+      return { status: "ok", bytesWritten: data.byteLength };
+    },
+  };
+  const permitted = () => sessionStorage.getItem("fake-usb-permitted") === "yes";
+  const usb = {
+    async requestDevice() {
+      log.requested += 1;
+      if (log.cancel) throw new DOMException("No device selected.", "NotFoundError");
+      sessionStorage.setItem("fake-usb-permitted", "yes");
+      return device;
+    },
+    async getDevices() {
+      return permitted() ? [device] : [];
+    },
+    addEventListener() {},
+  };
+  Object.defineProperty(Navigator.prototype, "usb", { configurable: true, get: () => usb });
+`;
+
 export async function installFakeUsbPrinter(page: Page) {
-  await page.addInitScript(() => {
-    const log: UsbLog = { requested: 0, opened: 0, writes: [], fail: false, cancel: false };
-    (window as unknown as { usbLog: UsbLog }).usbLog = log;
-    const endpoints = [
-      { endpointNumber: 1, direction: "in", type: "bulk" },
-      { endpointNumber: 2, direction: "out", type: "bulk" },
-    ];
-    const device = {
-      vendorId: 0x0416,
-      productId: 0x5011,
-      productName: "POS58 Printer",
-      opened: false,
-      configuration: null as null | object,
-      async open() {
-        this.opened = true;
-        log.opened += 1;
-      },
-      async selectConfiguration() {
-        this.configuration = {
-          interfaces: [{ interfaceNumber: 0, alternate: { interfaceClass: 7, endpoints } }],
-        };
-      },
-      async claimInterface() {},
-      async transferOut(_endpoint: number, data: Uint8Array) {
-        if (log.fail) throw new DOMException("A transfer error has occurred.", "NetworkError");
-        log.writes.push({ at: performance.now(), bytes: Array.from(data) });
-        return { status: "ok", bytesWritten: data.byteLength };
-      },
-    };
-    const permitted = () => sessionStorage.getItem("fake-usb-permitted") === "yes";
-    const usb = {
-      async requestDevice() {
-        log.requested += 1;
-        if (log.cancel) throw new DOMException("No device selected.", "NotFoundError");
-        sessionStorage.setItem("fake-usb-permitted", "yes");
-        return device;
-      },
-      async getDevices() {
-        return permitted() ? [device] : [];
-      },
-      addEventListener() {},
-    };
-    Object.defineProperty(Navigator.prototype, "usb", { configurable: true, get: () => usb });
-  });
+  await page.addInitScript(FAKE_USB);
 }
 
 export const usbLog = (page: Page) =>
