@@ -44,7 +44,10 @@ test("inside the Android app «Imprimir» opens Android's print dialog on the re
   await emitButton(page).click();
   const second = await emittedNumber(page, "Factura emitida");
   await page.getByRole("button", { name: "Reimprimir" }).click();
-  await page.getByRole("menuitem", { name: new RegExp(first) }).click();
+  await page
+    .getByRole("dialog", { name: "Reimprimir" })
+    .getByRole("button", { name: new RegExp(first) })
+    .click();
   await expect.poll(async () => (await shellCalls(page, "ReceiptPrint")).length).toBe(2);
   const reprint = (await shellCalls(page, "ReceiptPrint"))[1];
   expect(reprint?.printCopy).toContain(`Factura N.º ${first}`);

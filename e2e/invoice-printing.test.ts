@@ -124,7 +124,7 @@ test("the printer choice is this device's: remembered, reconnected without the c
   const second = await emitSale(page);
   await page.getByRole("button", { name: "Nueva factura" }).click();
   await page.getByRole("button", { name: "Reimprimir" }).click();
-  const items = page.getByRole("menuitem");
+  const items = page.getByRole("dialog", { name: "Reimprimir" }).getByRole("button");
   await expect(items).toHaveCount(2);
   await expect(items.nth(0)).toContainText(second);
   await expect(items.nth(1)).toContainText(first);

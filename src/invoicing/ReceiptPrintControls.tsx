@@ -1,6 +1,6 @@
-import { Button, Checkbox, makeStyles, Select, Text, tokens } from "@fluentui/react-components";
+import { Button, makeStyles, Select, Text, tokens } from "@fluentui/react-components";
 import { PrintRegular } from "@fluentui/react-icons/svg/print";
-import { useEffect, useState } from "react";
+import { lazy, Suspense } from "react";
 import { usePrinting } from "./printing/PrintingProvider.tsx";
 import type { PrinterChoice } from "./printing/printSettings.ts";
 import type { ReceiptPaper } from "./Receipt.tsx";
@@ -11,9 +11,6 @@ const useStyles = makeStyles({
   row: { display: "flex", flexWrap: "wrap", alignItems: "center", gap: tokens.spacingHorizontalS },
   print: { flexGrow: 1 },
   select: { width: "96px", flexShrink: 0 },
-  grow: { flexGrow: 1 },
-  model: { width: "100%" },
-  status: { color: tokens.colorNeutralForeground3 },
   failure: {
     display: "flex",
     flexWrap: "wrap",
@@ -27,6 +24,13 @@ const useStyles = makeStyles({
     color: tokens.colorStatusDangerForeground1,
   },
 });
+
+// With the ESC/POS encoder, and only once a printer reached directly is chosen.
+const DirectPrinterControls = lazy(() =>
+  import("./printing/DirectPrinterControls.tsx").then((m) => ({
+    default: m.DirectPrinterControls,
+  })),
+);
 
 const PAPERS: { value: ReceiptPaper; label: string; roll: boolean }[] = [
   { value: "58mm", label: "58 mm", roll: true },
@@ -81,69 +85,14 @@ export function ReceiptPrintControls({ receipt }: { receipt: ReceiptSnapshot }) 
           ))}
         </Select>
       </div>
-      {isDirect ? <DirectPrinterControls /> : null}
+      {isDirect ? (
+        <Suspense fallback={null}>
+          <DirectPrinterControls />
+        </Suspense>
+      ) : null}
       <PrintFailure />
     </div>
   );
-}
-
-function DirectPrinterControls() {
-  const styles = useStyles();
-  const printing = usePrinting();
-  const { settings, busy } = printing;
-  const models = usePrinterModels();
-  return (
-    <>
-      <div className={styles.row}>
-        <Button className={styles.grow} disabled={busy !== null} onClick={printing.connect}>
-          {busy === "connect" ? "Conectando..." : "Conectar impresora"}
-        </Button>
-        <Button className={styles.grow} disabled={busy !== null} onClick={printing.printTest}>
-          Imprimir prueba
-        </Button>
-      </div>
-      <Text size={200} className={styles.status} aria-live="polite">
-        {printing.connected ? "Impresora conectada." : "Impresora sin conectar."}
-      </Text>
-      <Select
-        className={styles.model}
-        aria-label="Modelo de impresora"
-        value={settings.model}
-        onChange={(_, data) => printing.change({ model: data.value })}
-      >
-        <option value="">ESC/POS genérica (compatible con Epson)</option>
-        {models.map((model) => (
-          <option key={model.id} value={model.id}>
-            {model.name}
-          </option>
-        ))}
-      </Select>
-      <Checkbox
-        label="Abrir cajón en ventas en efectivo"
-        checked={settings.drawer}
-        onChange={(_, data) => printing.change({ drawer: data.checked === true })}
-      />
-    </>
-  );
-}
-
-/** The encoder's models, read once its module is loaded (only when a direct printer is chosen). */
-function usePrinterModels() {
-  const [models, setModels] = useState<{ id: string; name: string }[]>([]);
-  useEffect(() => {
-    let live = true;
-    import("./printing/escpos.ts")
-      .then(({ escPosModels }) => {
-        if (live) setModels(escPosModels());
-      })
-      .catch(() => {
-        // Without the list the generic model still prints; the choice comes back with the module.
-      });
-    return () => {
-      live = false;
-    };
-  }, []);
-  return models;
 }
 
 /** «No se pudo imprimir: …» with "Reintentar"; the invoice itself is never sent again. */

@@ -36,30 +36,3 @@ export async function openInExternalBrowser(url: string): Promise<void> {
   const { Browser } = await browserFacility();
   await Browser.open({ url });
 }
-
-/** The app's own printing plugin (`ReceiptPrintPlugin` in the Android project). */
-interface ReceiptPrintPlugin {
-  print(options: { jobName: string; widthMm: number; heightMm: number }): Promise<void>;
-}
-
-// Held in an object: a promise resolved with Capacitor's plugin proxy would call its `then`.
-let printing: Promise<{ plugin: ReceiptPrintPlugin }> | undefined;
-
-/**
- * Opens Android's print dialog on what the page prints now (its print styles apply), on paper of
- * the given size. The Android web view has no `window.print()`: this is its way to paper.
- */
-export async function printInShell(options: {
-  jobName: string;
-  widthMm: number;
-  heightMm: number;
-}): Promise<void> {
-  printing ??= import("@capacitor/core").then(({ registerPlugin }) => ({
-    plugin: registerPlugin<ReceiptPrintPlugin>("ReceiptPrint"),
-  }));
-  const { plugin } = await printing.catch((error: unknown) => {
-    printing = undefined;
-    throw error;
-  });
-  await plugin.print(options);
-}

@@ -14,8 +14,9 @@ import {
   useState,
 } from "react";
 import { failureText } from "../../shared/failureText.ts";
-import { platformName, printInShell } from "../../shared/nativeShell.ts";
+import { platformName } from "../../shared/nativeShell.ts";
 import { CASH_PAYMENT_METHOD } from "../../shared/paymentMethods.ts";
+import { printInShell } from "../../shared/shellPrint.ts";
 import { type ReceiptPaper, ReceiptPrintCopy } from "../Receipt.tsx";
 import type { ReceiptSnapshot } from "../receiptSnapshot.ts";
 import { availableWays } from "./printerLinks.ts";

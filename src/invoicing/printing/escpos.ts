@@ -24,15 +24,18 @@ export interface RollJob {
 type EncoderOptions = ConstructorParameters<typeof ReceiptPrinterEncoder>[0];
 type PrinterModel = NonNullable<NonNullable<EncoderOptions>["printerModel"]>;
 
-/** The encoder's ESC/POS models, for the "Modelo" choice (Star's own languages are left out). */
+let models: { id: string; name: string }[] | undefined;
+
+/** The encoder's ESC/POS models, for the model choice (Star's own languages are left out). */
 export function escPosModels(): { id: string; name: string }[] {
-  return ReceiptPrinterEncoder.printerModels
+  models ??= ReceiptPrinterEncoder.printerModels
     .filter(
       (model) =>
         new ReceiptPrinterEncoder({ printerModel: model.id as PrinterModel }).language ===
         "esc-pos",
     )
     .map((model) => ({ id: model.id, name: model.name.trim() }));
+  return models;
 }
 
 function encoderFor(job: RollJob): ReceiptPrinterEncoder {
