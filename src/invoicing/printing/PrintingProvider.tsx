@@ -30,7 +30,7 @@ import {
 import { type RollLine, receiptLines, testPageLines } from "./receiptText.ts";
 
 /** How many emitted receipts "Reimprimir" offers. */
-export const RECENT_RECEIPTS = 5;
+const RECENT_RECEIPTS = 5;
 
 const WAY_LABELS: Record<PrinterChoice, string> = {
   browser: "Navegador",

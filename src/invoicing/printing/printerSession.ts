@@ -12,7 +12,7 @@ import {
 
 const links = new Map<DirectWay, PrinterLink>();
 
-export const NOT_CONNECTED = "la impresora no está conectada; pulse «Conectar impresora».";
+const NOT_CONNECTED = "la impresora no está conectada; pulse «Conectar impresora».";
 
 export async function connectPrinter(way: DirectWay): Promise<void> {
   links.delete(way);

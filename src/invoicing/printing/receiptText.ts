@@ -39,7 +39,7 @@ export function wrap(text: string, width: number): string[] {
 }
 
 /** The term on the left and the amount flush right; a term too long for both wraps above it. */
-export function pair(term: string, amount: string, width: number): string[] {
+function pair(term: string, amount: string, width: number): string[] {
   const room = Math.max(1, width - amount.length - 1);
   const termLines = wrap(term, room);
   const last = termLines.pop() ?? "";
