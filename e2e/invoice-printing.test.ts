@@ -4,6 +4,7 @@ import {
   chooseClient,
   emitButton,
   emittedNumber,
+  expectNoAxeViolations,
   recordEmissionKeys,
   shopEnv,
 } from "./invoicePage.ts";
@@ -66,6 +67,7 @@ test("a USB printer receives the emitted receipt; a failed write says so and a r
   await page.getByRole("button", { name: "Conectar impresora" }).click();
   await expect(page.getByText("Impresora conectada.")).toBeVisible();
   await expect(failure(page)).toHaveCount(0);
+  await expectNoAxeViolations(page);
 
   await printButton(page).click();
   await expect.poll(async () => (await writes(page)).length).toBe(1);
