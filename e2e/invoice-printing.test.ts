@@ -148,6 +148,7 @@ test("the printer choice is this device's: remembered, reconnected without the c
   await page.reload();
   await emitSale(page);
   await expect(printerSelect(page)).toHaveValue("usb");
+  await expect(page.getByText("Impresora conectada.")).toBeVisible();
   await expect(
     page.getByRole("checkbox", { name: "Abrir cajón en ventas en efectivo" }),
   ).toBeChecked();

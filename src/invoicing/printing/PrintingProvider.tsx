@@ -20,7 +20,7 @@ import { printInShell } from "../../shared/shellPrint.ts";
 import { type ReceiptPaper, ReceiptPrintCopy } from "../Receipt.tsx";
 import type { ReceiptSnapshot } from "../receiptSnapshot.ts";
 import { availableWays } from "./printerLinks.ts";
-import { connectPrinter, isConnected, sendToPrinter } from "./printerSession.ts";
+import { connectPrinter, isConnected, reconnectKnown, sendToPrinter } from "./printerSession.ts";
 import {
   loadPrintSettings,
   type PrinterChoice,
@@ -246,6 +246,18 @@ export function PrintingProvider({ children }: { children: ReactNode }) {
       if (shown.current === receipt) shown.current = null;
     };
   }, []);
+
+  // A printer this browser already allows is opened as soon as its way is chosen.
+  useEffect(() => {
+    if (printer === "browser") return;
+    let live = true;
+    void reconnectKnown(printer).then((found) => {
+      if (live && found) setConnectedWays((n) => n + 1);
+    });
+    return () => {
+      live = false;
+    };
+  }, [printer]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: read again after each connection attempt
   const connected = useMemo(

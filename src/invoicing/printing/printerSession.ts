@@ -19,6 +19,14 @@ export async function connectPrinter(way: DirectWay): Promise<void> {
   links.set(way, await choosePrinter(way));
 }
 
+/** Opens, without the chooser, a printer the browser already allows; false when there is none. */
+export async function reconnectKnown(way: DirectWay): Promise<boolean> {
+  if (links.has(way)) return true;
+  const link = await knownPrinter(way).catch(() => null);
+  if (link && !links.has(way)) links.set(way, link);
+  return links.has(way);
+}
+
 export function isConnected(way: DirectWay): boolean {
   return links.has(way);
 }
