@@ -52,5 +52,18 @@ test("inside the Android app «Imprimir» opens Android's print dialog on the re
   const reprint = (await shellCalls(page, "ReceiptPrint"))[1];
   expect(reprint?.printCopy).toContain(`Factura N.º ${first}`);
   expect(reprint?.printCopy).not.toContain(second);
+  // The same one again: its copy is still in the page, and it prints again.
+  await page.getByRole("button", { name: "Reimprimir" }).click();
+  await page
+    .getByRole("dialog", { name: "Reimprimir" })
+    .getByRole("button", { name: new RegExp(first) })
+    .click();
+  await expect.poll(async () => (await shellCalls(page, "ReceiptPrint")).length).toBe(3);
+  // And the receipt on screen prints itself again, alone.
+  await page.getByRole("button", { name: "Imprimir", exact: true }).click();
+  await expect.poll(async () => (await shellCalls(page, "ReceiptPrint")).length).toBe(4);
+  const current = (await shellCalls(page, "ReceiptPrint"))[3];
+  expect(current?.printCopy).toContain(`Factura N.º ${second}`);
+  expect(current?.printCopy).not.toContain(first);
   expect(await windowPrints(page)).toBe(0);
 });

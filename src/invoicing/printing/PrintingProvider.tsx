@@ -184,7 +184,10 @@ export function PrintingProvider({ children }: { children: ReactNode }) {
         );
         return;
       }
-      if (receipt === shown.current && !browserCopy) {
+      // Android reads the page while its dialog is open and says nothing when it is done: a
+      // past receipt's copy stays in the page until another one is printed or shown.
+      const inPage = browserCopy ? browserCopy === receipt : receipt === shown.current;
+      if (inPage) {
         void run(printPage, false);
         return;
       }
