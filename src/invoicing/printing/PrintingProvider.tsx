@@ -13,13 +13,12 @@ import {
   useRef,
   useState,
 } from "react";
-import { failureText } from "../../shared/failureText.ts";
 import { platformName } from "../../shared/nativeShell.ts";
 import { CASH_PAYMENT_METHOD } from "../../shared/paymentMethods.ts";
 import { printInShell } from "../../shared/shellPrint.ts";
 import { type ReceiptPaper, ReceiptPrintCopy } from "../Receipt.tsx";
 import type { ReceiptSnapshot } from "../receiptSnapshot.ts";
-import { availableWays } from "./printerLinks.ts";
+import { availableWays, PrintFailure } from "./printerLinks.ts";
 import { connectPrinter, isConnected, reconnectKnown, sendToPrinter } from "./printerSession.ts";
 import {
   loadPrintSettings,
@@ -72,6 +71,9 @@ export function usePrinting(): Printing {
   if (!printing) throw new Error("usePrinting outside PrintingProvider");
   return printing;
 }
+
+const LOAD_FAILED =
+  "no se pudo cargar la impresión directa; revise la conexión e intente otra vez.";
 
 const columnsFor = (settings: PrintSettings) => (settings.paper === "58mm" ? 32 : 48);
 
@@ -139,7 +141,9 @@ export function PrintingProvider({ children }: { children: ReactNode }) {
         await attempt(mayChoose);
         lastAttempt.current = null;
       } catch (error) {
-        setFailure(`No se pudo imprimir: ${failureText(error, "la impresora no respondió.")}`);
+        // Only our own reasons are shown: the browser's and the shell's come in English.
+        const reason = error instanceof PrintFailure ? error.message : "la impresora no respondió.";
+        setFailure(`No se pudo imprimir: ${reason}`);
       } finally {
         setBusy(null);
         setConnectedWays((n) => n + 1);
@@ -152,7 +156,9 @@ export function PrintingProvider({ children }: { children: ReactNode }) {
     (lines: (columns: number) => RollLine[], openDrawer: boolean) => async (mayChoose: boolean) => {
       const now = settingsNow.current;
       if (now.printer === "browser") return;
-      const { encodeRoll } = await import("./escpos.ts");
+      const { encodeRoll } = await import("./escpos.ts").catch(() => {
+        throw new PrintFailure(LOAD_FAILED);
+      });
       const columns = columnsFor(now);
       const bytes = encodeRoll({
         lines: lines(columns),
@@ -168,7 +174,11 @@ export function PrintingProvider({ children }: { children: ReactNode }) {
   // The browser's (or Android's) print of whichever receipt's copy is in the page right now.
   const printPage = useCallback(async () => {
     if (inShell) {
-      await printInShell({ jobName: "Comprobante", ...shellPaper(settingsNow.current) });
+      await printInShell({ jobName: "Comprobante", ...shellPaper(settingsNow.current) }).catch(
+        () => {
+          throw new PrintFailure("Android no pudo abrir su diálogo de impresión.");
+        },
+      );
     } else {
       window.print();
     }

@@ -86,7 +86,11 @@ const NOT_A_PRINTER = "el dispositivo elegido no recibe datos como una impresora
 /** The browser's DOMException names, as a reason the operator can act on. */
 function reason(failure: unknown, fallback: string): PrintFailure {
   if (failure instanceof PrintFailure) return failure;
-  const name = failure instanceof Error ? failure.name : "";
+  // DOMException is an Error in browsers, not in every engine: read its name either way.
+  const name =
+    typeof failure === "object" && failure !== null && "name" in failure
+      ? String(failure.name)
+      : "";
   if (name === "NotFoundError" || name === "AbortError") return new PrintFailure(NOT_CHOSEN);
   if (name === "SecurityError" || name === "NotAllowedError") return new PrintFailure(DENIED);
   if (name === "InvalidStateError") return new PrintFailure(BUSY);
