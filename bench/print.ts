@@ -1,5 +1,5 @@
 // Direct printing: from the click on «Imprimir» to the last byte handed to a USB receipt printer
-// (a stand-in `navigator.usb` that records each transfer), in Chromium with the CPU slowed 4×,
+// (a stand-in `navigator.usb` that records each transfer), in Chromium with the CPU slowed 4× and 6×,
 // for a 10-line invoice at 58 and 80 mm. The first print also loads the ESC/POS encoder's chunk
 // and is shown apart.
 //
@@ -14,7 +14,8 @@ import { installFakeUsbPrinter, usbLog } from "../e2e/support/fakeUsbPrinter.ts"
 import { findChromium } from "../scripts/chromium.mjs";
 import { fmt, median, percentile } from "./support/figures.ts";
 
-const CPU_SLOWDOWN = 4;
+/** The goal is set at 4×; 6× shows the margin on a slower phone. */
+const CPU_SLOWDOWNS = [4, 6];
 const GOAL_MS = 200;
 const runs = Number(process.argv[2] ?? 30);
 const PRODUCTS = [
@@ -74,31 +75,36 @@ async function main() {
     await page.getByText("Impresora conectada.").waitFor();
 
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWNS[0] ?? 4 });
     const first = await timedPrint(page);
     const rows: string[] = [];
-    for (const paper of ["58 mm", "80 mm"]) {
-      await page.getByRole("combobox", { name: "Papel" }).selectOption(paper);
-      const times: number[] = [];
-      for (let i = 0; i < runs; i += 1) times.push(await timedPrint(page));
-      const bytes = (await usbLog(page)).writes.at(-1)?.bytes.length ?? 0;
-      rows.push(
-        `| ${paper} | ${runs} | ${bytes} | ${fmt(median(times), 1)} | ${fmt(percentile(times, 95), 1)} | ${fmt(Math.max(...times), 1)} |`,
-      );
+    for (const rate of CPU_SLOWDOWNS) {
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+      for (const paper of ["58 mm", "80 mm"]) {
+        await page.getByRole("combobox", { name: "Papel" }).selectOption(paper);
+        const times: number[] = [];
+        for (let i = 0; i < runs; i += 1) times.push(await timedPrint(page));
+        const bytes = (await usbLog(page)).writes.at(-1)?.bytes.length ?? 0;
+        rows.push(
+          `| ${rate}× | ${paper} | ${runs} | ${bytes} | ${fmt(median(times), 1)} | ${fmt(percentile(times, 95), 1)} | ${fmt(Math.max(...times), 1)} |`,
+        );
+      }
     }
     console.log(
-      `\nClic en «Imprimir» → último byte entregado a la impresora USB, CPU ${CPU_SLOWDOWN}× más lenta, factura de 10 líneas`,
+      "\nClic en «Imprimir» → último byte entregado a la impresora USB, factura de 10 líneas",
     );
     console.log(
       `(${cpus().length} CPU, carga ${loadavg()
         .map((n) => n.toFixed(1))
         .join(" ")})\n`,
     );
-    console.log("| Papel | Impresiones | Bytes | Mediana ms | p95 ms | Máx. ms |");
-    console.log("| --- | --- | --- | --- | --- | --- |");
+    console.log("| CPU | Papel | Impresiones | Bytes | Mediana ms | p95 ms | Máx. ms |");
+    console.log("| --- | --- | --- | --- | --- | --- | --- |");
     for (const row of rows) console.log(row);
-    console.log(`\nPrimera impresión (carga el codificador ESC/POS): ${fmt(first, 1)} ms`);
-    console.log(`Meta: p95 < ${GOAL_MS} ms`);
+    console.log(
+      `\nPrimera impresión, CPU ${CPU_SLOWDOWNS[0]}× (carga el codificador ESC/POS): ${fmt(first, 1)} ms`,
+    );
+    console.log(`Meta: p95 < ${GOAL_MS} ms con la CPU 4× más lenta`);
   } finally {
     await browser.close();
     await stop();
