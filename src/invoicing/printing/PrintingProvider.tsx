@@ -105,7 +105,8 @@ export function PrintingProvider({ children }: { children: ReactNode }) {
   const shown = useRef<ReceiptSnapshot | null>(null);
   const lastAttempt = useRef<((mayChoose: boolean) => Promise<void>) | null>(null);
   const copyPrinted = useRef<(() => void) | null>(null);
-  const inShell = platformName() !== "web";
+  // The app ships an Android shell only; its print plugin is there.
+  const inShell = platformName() === "android";
 
   const choices = useMemo(
     () => [
