@@ -13,7 +13,8 @@ const benches: Record<string, string> = {
   print: "from «Imprimir» to the last byte handed to a USB receipt printer, CPU slowed 4x and 6x",
   "invoice-ui": "invoice screen interactions in Chromium with the CPU slowed 4x, scans included",
   faults: "invoice emission through resets, dropped answers, duplicates and kill -9 restarts",
-  flood: "sign-ins of unknown names from 40 connections: a real sign-in, index.html and memory",
+  flood:
+    "sign-ins of unknown names from 40 connections: a real sign-in, index.html and memory; real against unknown names when throttled; the lockout-erasure attempt",
   load: "p95 per route under 50 signed-in clients for 60 s",
   lock: "health, reads and a write while another process holds the database",
 };
