@@ -12,6 +12,7 @@ const benches: Record<string, string> = {
   lists: "from Buscar to the new page in the client directory and the cash reader",
   print: "from «Imprimir» to the last byte handed to a USB receipt printer, CPU slowed 4x and 6x",
   "invoice-ui": "invoice screen interactions in Chromium with the CPU slowed 4x, scans included",
+  camera: "camera scanning: code in view to line shown at CPU 4x and 6x, and what the view loads",
   faults: "invoice emission through resets, dropped answers, duplicates and kill -9 restarts",
   flood:
     "sign-ins of unknown names from 40 connections: a real sign-in, index.html and memory; real against unknown names when throttled; the lockout-erasure attempt",
