@@ -32,6 +32,7 @@ import {
   sumTotals,
 } from "./lines.ts";
 import { ProductsSection } from "./ProductsSection.tsx";
+import { PrintingProvider } from "./printing/PrintingProvider.tsx";
 import { SummaryPanel } from "./SummaryPanel.tsx";
 import { useEmission } from "./useEmission.ts";
 import { useEmittedReceipt } from "./useEmittedReceipt.ts";
@@ -62,7 +63,12 @@ const positionOf = (lines: readonly InvoiceLine[], key: string) =>
 export function InvoiceScreen() {
   const [round, setRound] = useState(0);
   const onReset = useCallback(() => setRound((r) => r + 1), []);
-  return <InvoiceForm key={round} onReset={onReset} />;
+  // Printing outlives the form: "Nueva factura" keeps the printer and the receipts to reprint.
+  return (
+    <PrintingProvider>
+      <InvoiceForm key={round} onReset={onReset} />
+    </PrintingProvider>
+  );
 }
 
 function InvoiceForm({ onReset }: { onReset: () => void }) {
@@ -288,8 +294,6 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
               meta.data?.finalConsumerLimit,
             )}
             receipt={printed.receipt}
-            paper={printed.paper}
-            onPaper={printed.setPaper}
           />
         </div>
       </div>

@@ -14,8 +14,7 @@ import { formatMoney } from "../shared/money.ts";
 import { FinalConsumerWarning } from "./FinalConsumerWarning.tsx";
 import { EARLIEST_ISSUE_DATE } from "./issueDate.ts";
 import type { InvoiceTotals } from "./lines.ts";
-import { Receipt, type ReceiptPaper } from "./Receipt.tsx";
-import { ReceiptPrintControls } from "./ReceiptPrintControls.tsx";
+import { ReceiptPrinting } from "./printing/ReceiptPrinting.tsx";
 import type { ReceiptSnapshot } from "./receiptSnapshot.ts";
 import { useSectionStyles } from "./sectionStyles.ts";
 
@@ -69,8 +68,6 @@ export interface SummaryPanelProps {
   finalConsumerWarning: string | null;
   /** The last emitted invoice's receipt, to print. */
   receipt: ReceiptSnapshot | null;
-  paper: ReceiptPaper;
-  onPaper: (paper: ReceiptPaper) => void;
 }
 
 export function SummaryPanel({
@@ -88,8 +85,6 @@ export function SummaryPanel({
   onEmit,
   finalConsumerWarning,
   receipt,
-  paper,
-  onPaper,
 }: SummaryPanelProps) {
   const section = useSectionStyles();
   const styles = useStyles();
@@ -138,12 +133,7 @@ export function SummaryPanel({
             ? "Consultando la configuración de emisión..."
             : "La emisión transaccional está deshabilitada en este entorno."}
       </Text>
-      {receipt ? (
-        <>
-          <ReceiptPrintControls paper={paper} onPaper={onPaper} />
-          <Receipt receipt={receipt} paper={paper} />
-        </>
-      ) : null}
+      <ReceiptPrinting receipt={receipt} />
     </section>
   );
 }

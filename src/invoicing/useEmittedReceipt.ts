@@ -1,14 +1,12 @@
 /** The receipt of the last emission: what the screen showed when "Emitir factura" was pressed. */
 import { useCallback, useRef, useState } from "react";
 import type { InvoiceResult } from "../service/records.ts";
-import type { ReceiptPaper } from "./Receipt.tsx";
 import { buildReceipt, type ReceiptSale, type ReceiptSnapshot } from "./receiptSnapshot.ts";
 
 export function useEmittedReceipt() {
   // Held from the press to the answer: edits made while the request runs do not reach the receipt.
   const sale = useRef<ReceiptSale | null>(null);
   const [receipt, setReceipt] = useState<ReceiptSnapshot | null>(null);
-  const [paper, setPaper] = useState<ReceiptPaper>("80mm");
   /** At "Emitir factura", with the sale as the screen shows it. */
   const hold = useCallback((shown: ReceiptSale) => {
     sale.current = shown;
@@ -18,5 +16,5 @@ export function useEmittedReceipt() {
     if (sale.current) setReceipt(buildReceipt(sale.current, result));
     sale.current = null;
   }, []);
-  return { receipt, paper, setPaper, hold, issued };
+  return { receipt, hold, issued };
 }
