@@ -1,9 +1,10 @@
 // Invoice screen responsiveness with a 20,000-product catalogue and a 200-line invoice, in
-// Chromium with the CPU slowed 4×.
-// Run: node --import tsx bench/invoice-ui.ts [repetitions] [earlier build folder]
+// Chromium with the CPU slowed 4× (a mid-range phone) and 6× (the low-end phones small shops buy).
+// Run: node --import tsx bench/invoice-ui.ts [repetitions] [earlier build folder] [slowdowns]
+// e.g. `node --import tsx bench/invoice-ui.ts 10 /tmp/before/dist 4,6` (slowdowns default to 4,6).
 // Serves the app from TAVELA_STATIC_DIR when set; otherwise builds it into a temporary folder.
 // With an earlier build (e.g. `git stash; npx vite build --outDir /tmp/before`), both are
-// measured in the same run, one after the other, and shown side by side.
+// measured in the same run, one after the other at each slowdown, and shown side by side.
 //
 // Two figures per interaction, both from the input event's own time stamp:
 // - "next paint": the Event Timing API's duration for the input (reported from 16 ms), or the
@@ -24,7 +25,6 @@ import {
   throttle,
 } from "./invoice-ui-harness.ts";
 import {
-  CPU_SLOWDOWN,
   type FixtureProduct,
   fold,
   matchCount,
@@ -230,6 +230,7 @@ async function measureBuild(
   app: string,
   shop: Awaited<ReturnType<typeof openShop>>,
   repetitions: number,
+  slowdown: number,
 ): Promise<Recorder> {
   const { page, cdp, close } = await shop.open(app, HARNESS);
   try {
@@ -241,7 +242,7 @@ async function measureBuild(
     const recorder = new Recorder();
 
     // An empty invoice: the picker over the whole catalogue.
-    await throttle(cdp, CPU_SLOWDOWN);
+    await throttle(cdp, slowdown);
     for (let rep = 0; rep <= repetitions; rep++) {
       // The first round warms the page up and is not counted.
       const into = rep === 0 ? null : recorder;
@@ -254,7 +255,7 @@ async function measureBuild(
     await throttle(cdp, 1);
     await scanIn(page, unmatched.slice(0, LINES));
 
-    await throttle(cdp, CPU_SLOWDOWN);
+    await throttle(cdp, slowdown);
     for (let rep = 0; rep <= repetitions; rep++) {
       const into = rep === 0 ? null : recorder;
       const name = await pickProduct(page, into, `${LINES} lines:`, counts, 1 + (rep % 5));
@@ -281,7 +282,7 @@ async function measureBuild(
         const victim = middle(LINES / 2 + 10 + rep);
         await throttle(cdp, 1);
         await revealLine(page, LINE_ROWS, victim.code, LINES / 2 + 10);
-        await throttle(cdp, CPU_SLOWDOWN);
+        await throttle(cdp, slowdown);
         const removed = await measure(
           page,
           "click",
@@ -300,7 +301,7 @@ async function measureBuild(
     // "Nueva factura" with 200 lines, and the invoice built again each time.
     const resets = Math.max(3, Math.round(repetitions / 2));
     for (let rep = 0; rep < resets; rep++) {
-      await throttle(cdp, CPU_SLOWDOWN);
+      await throttle(cdp, slowdown);
       await startOver(page, recorder);
       await throttle(cdp, 1);
       if (rep < resets - 1) await scanIn(page, unmatched.slice(0, LINES));
@@ -308,7 +309,7 @@ async function measureBuild(
 
     // Bursts of scans into an empty invoice.
     for (let rep = 0; rep < resets; rep++) {
-      await throttle(cdp, CPU_SLOWDOWN);
+      await throttle(cdp, slowdown);
       await scanBurst(page, recorder, unmatched.slice(LINES + rep * 12));
       await throttle(cdp, 1);
       await startOver(page, null);
@@ -319,21 +320,34 @@ async function measureBuild(
   }
 }
 
-export async function main(repetitions = 10, before?: string) {
+export async function main(
+  repetitions = 10,
+  before?: string,
+  slowdowns: readonly number[] = [4, 6],
+) {
   return withWorkFolder(async (work) => {
     const app = await staticDir(work);
     const shop = await openShop(work);
     try {
-      const runs: { name: string; recorder: Recorder }[] = [];
-      if (before)
-        runs.push({ name: "before", recorder: await measureBuild(before, shop, repetitions) });
-      runs.push({
-        name: before ? "after" : "build",
-        recorder: await measureBuild(app, shop, repetitions),
-      });
+      const tables: { slowdown: number; runs: { name: string; recorder: Recorder }[] }[] = [];
+      // Each slowdown measures the earlier build and this one back to back, so a change in the
+      // machine's load between them weighs on both alike.
+      for (const slowdown of slowdowns) {
+        const runs: { name: string; recorder: Recorder }[] = [];
+        if (before)
+          runs.push({
+            name: "before",
+            recorder: await measureBuild(before, shop, repetitions, slowdown),
+          });
+        runs.push({
+          name: before ? "after" : "build",
+          recorder: await measureBuild(app, shop, repetitions, slowdown),
+        });
+        tables.push({ slowdown, runs });
+      }
       const [one = 0, five = 0, fifteen = 0] = loadavg();
       console.log(
-        `Invoice screen, ${PRODUCTS} products, ${LINES} lines, CPU ${CPU_SLOWDOWN}× slower, ${repetitions} repetitions`,
+        `Invoice screen, ${PRODUCTS} products, ${LINES} lines, CPU ${slowdowns.join("× and ")}× slower, ${repetitions} repetitions`,
       );
       console.log(
         `Machine: ${cpus().length} × ${cpus()[0]?.model ?? "CPU"}, load ${one.toFixed(2)} / ${five.toFixed(2)} / ${fifteen.toFixed(2)}; Chromium ${shop.browser.version()}`,
@@ -341,9 +355,11 @@ export async function main(repetitions = 10, before?: string) {
       console.log(
         `Typed "${TYPED}": ${[1, 2, 3].map((n) => `"${TYPED.slice(0, n)}" ${matchCount(shop.products, TYPED.slice(0, n))}`).join(", ")} matches`,
       );
-      console.log();
-      printComparison(runs);
-      return runs;
+      for (const { slowdown, runs } of tables) {
+        console.log(`\nCPU ${slowdown}× slower`);
+        printComparison(runs);
+      }
+      return tables;
     } finally {
       await shop.close();
     }
@@ -351,5 +367,8 @@ export async function main(repetitions = 10, before?: string) {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
-  await main(Number(process.argv[2] ?? 10), process.argv[3]);
+  const slowdowns = (process.argv[4] ?? "4,6").split(",").map(Number);
+  if (slowdowns.some((n) => !(n >= 1)))
+    throw new Error("Las ralentizaciones son números desde 1: 4,6.");
+  await main(Number(process.argv[2] ?? 10), process.argv[3] || undefined, slowdowns);
 }
