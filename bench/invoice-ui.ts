@@ -184,7 +184,11 @@ async function startOver(page: Page, recorder: Recorder | null) {
 }
 
 /** Thirty scans at scanner speed into an empty invoice; the last one names a new product. */
-async function scanBurst(page: Page, recorder: Recorder, products: readonly FixtureProduct[]) {
+async function scanBurst(
+  page: Page,
+  recorder: Recorder | null,
+  products: readonly FixtureProduct[],
+) {
   const distinct = products.slice(0, 12);
   const at = (i: number) => {
     const product = distinct[i];
@@ -206,7 +210,7 @@ async function scanBurst(page: Page, recorder: Recorder, products: readonly Fixt
     undefined,
     { key: "Enter", nth: SCANS },
   );
-  recorder.record(`${SCANS} scans, 5 ms a character: last Enter`, burst, {
+  recorder?.record(`${SCANS} scans, 5 ms a character: last Enter`, burst, {
     "last line shown": GOALS.interaction,
   });
   // Every line right: one per product, in order of first scan, a unit per scan.
@@ -223,15 +227,19 @@ async function scanBurst(page: Page, recorder: Recorder, products: readonly Fixt
     [...expected].every(
       ([code, count], at) => shown[at]?.[0]?.includes(code) && Number(shown[at]?.[1]) === count,
     );
-  recorder.add(`${SCANS} scans: every line right (1 = yes)`, 1.5, right ? 1 : 0);
+  recorder?.add(`${SCANS} scans: every line right (1 = yes)`, 1.5, right ? 1 : 0);
 }
 
-async function measureBuild(
+/**
+ * Every interaction on one build, pausing (yield) after each round so that another build's page
+ * can take its turn: builds measured side by side then share the machine's ups and downs.
+ */
+async function* measureBuild(
   app: string,
   shop: Awaited<ReturnType<typeof openShop>>,
   repetitions: number,
   slowdown: number,
-): Promise<Recorder> {
+): AsyncGenerator<void, Recorder> {
   const { page, cdp, close } = await shop.open(app, HARNESS);
   try {
     const { products } = shop;
@@ -249,6 +257,7 @@ async function measureBuild(
       const name = await pickProduct(page, into, "0 lines:", counts, 1 + (rep % 5));
       await addChosen(page, into, "0 lines:");
       await removeLine(page, name);
+      yield;
     }
 
     // 200 lines, scanned in at full speed from products the typed text does not find.
@@ -296,28 +305,56 @@ async function measureBuild(
         await scanIn(page, [victim]);
       }
       await removeLine(page, name);
+      yield;
     }
 
     // "Nueva factura" with 200 lines, and the invoice built again each time.
-    const resets = Math.max(3, Math.round(repetitions / 2));
-    for (let rep = 0; rep < resets; rep++) {
+    for (let rep = 0; rep <= repetitions; rep++) {
       await throttle(cdp, slowdown);
-      await startOver(page, recorder);
+      await startOver(page, rep === 0 ? null : recorder);
       await throttle(cdp, 1);
-      if (rep < resets - 1) await scanIn(page, unmatched.slice(0, LINES));
+      if (rep < repetitions) await scanIn(page, unmatched.slice(0, LINES));
+      yield;
     }
 
     // Bursts of scans into an empty invoice.
-    for (let rep = 0; rep < resets; rep++) {
+    for (let rep = 0; rep <= repetitions; rep++) {
       await throttle(cdp, slowdown);
-      await scanBurst(page, recorder, unmatched.slice(LINES + rep * 12));
+      await scanBurst(page, rep === 0 ? null : recorder, unmatched.slice(LINES + rep * 12));
       await throttle(cdp, 1);
       await startOver(page, null);
+      yield;
     }
     return recorder;
   } finally {
     await close();
   }
+}
+
+async function sideBySide(
+  builds: readonly { name: string; app: string }[],
+  shop: Awaited<ReturnType<typeof openShop>>,
+  repetitions: number,
+  slowdown: number,
+) {
+  const turns = builds.map((build) => ({
+    name: build.name,
+    rounds: measureBuild(build.app, shop, repetitions, slowdown),
+    recorder: null as Recorder | null,
+  }));
+  try {
+    while (turns.some((turn) => !turn.recorder)) {
+      for (const turn of turns) {
+        if (turn.recorder) continue;
+        const step = await turn.rounds.next();
+        if (step.done) turn.recorder = step.value;
+      }
+    }
+  } finally {
+    // A failure in one build closes the other's page and back office too.
+    for (const turn of turns) if (!turn.recorder) await turn.rounds.return(new Recorder());
+  }
+  return turns.map((turn) => ({ name: turn.name, recorder: turn.recorder ?? new Recorder() }));
 }
 
 export async function main(
@@ -330,20 +367,16 @@ export async function main(
     const shop = await openShop(work);
     try {
       const tables: { slowdown: number; runs: { name: string; recorder: Recorder }[] }[] = [];
-      // Each slowdown measures the earlier build and this one back to back, so a change in the
-      // machine's load between them weighs on both alike.
+      // At each slowdown the builds take turns, a round each, so a change in the machine's load
+      // weighs on both alike.
       for (const slowdown of slowdowns) {
-        const runs: { name: string; recorder: Recorder }[] = [];
-        if (before)
-          runs.push({
-            name: "before",
-            recorder: await measureBuild(before, shop, repetitions, slowdown),
-          });
-        runs.push({
-          name: before ? "after" : "build",
-          recorder: await measureBuild(app, shop, repetitions, slowdown),
-        });
-        tables.push({ slowdown, runs });
+        const builds = before
+          ? [
+              { name: "before", app: before },
+              { name: "after", app },
+            ]
+          : [{ name: "build", app }];
+        tables.push({ slowdown, runs: await sideBySide(builds, shop, repetitions, slowdown) });
       }
       const [one = 0, five = 0, fifteen = 0] = loadavg();
       console.log(
