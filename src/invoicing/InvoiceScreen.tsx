@@ -49,11 +49,13 @@ const useStyles = makeStyles({
   },
 });
 
-/** The point-of-sale screen. "Nueva factura" starts over with a fresh form and a fresh key. */
+/**
+ * The point-of-sale screen. "Nueva factura" starts over with a fresh draft and a fresh key; the
+ * client lookup, the picker and the lines start anew too, while the heading and the summary stay
+ * in the page, so discarding a long invoice redraws only what changes.
+ */
 export function InvoiceScreen() {
-  const [round, setRound] = useState(0);
-  const onReset = useCallback(() => setRound((r) => r + 1), []);
-  return <InvoiceForm key={round} onReset={onReset} />;
+  return <InvoiceForm />;
 }
 
 /** Lines that are not the invoice last emitted: leaving would lose them. */
@@ -69,7 +71,7 @@ function unsentWork(
   return requestSignature(request) !== emitted.signature;
 }
 
-function InvoiceForm({ onReset }: { onReset: () => void }) {
+function InvoiceForm() {
   const styles = useStyles();
   const idPrefix = useId();
   const meta = useInvoiceMeta();
@@ -87,6 +89,8 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
   draftNow.current = draft;
   const { client, lines, date } = draft;
 
+  // Counts the sales started here: the parts that keep their own state start anew with each.
+  const [round, setRound] = useState(0);
   const [chosenId, setChosenId] = useState("");
   const [banner, setBanner] = useState<Notice | null>(null);
   const [paper, setPaper] = useState<ReceiptPaper>("80mm");
@@ -149,10 +153,18 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
     };
   }, [discardQuestion, ask]);
 
+  const { reset: forgetEmission } = emission;
   const reset = useCallback(async () => {
     if (discardQuestion && !(await ask(discardQuestion))) return;
-    onReset();
-  }, [discardQuestion, ask, onReset]);
+    dispatch({ type: "reset", date: todayIso() });
+    setRound((r) => r + 1);
+    setChosenId("");
+    setBanner(null);
+    setPaper("80mm");
+    forgetEmission();
+    // As on arrival: the operator starts with the client.
+    focusAfterRender(() => lookupRef.current);
+  }, [discardQuestion, ask, forgetEmission, focusAfterRender]);
 
   const add = useCallback(
     (product: Product) => {
@@ -258,6 +270,7 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
           <div className={styles.layout}>
             <div className={styles.main}>
               <ClientSection
+                key={`client-${round}`}
                 client={client}
                 lookupRef={lookupRef}
                 onSelect={selectClient}
@@ -265,6 +278,7 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
                 onNotice={setBanner}
               />
               <ProductsSection
+                key={`products-${round}`}
                 catalogue={products.data?.items}
                 productsRead={productsRead}
                 loading={products.isPending}
