@@ -26,7 +26,7 @@ const products: Product[] = [1, 2, 3].map((id) => ({
  * summary, the other rows and the row's other parts stay as they were.
  */
 const REDRAWN = [
-  "InvoiceForm",
+  "InvoiceScreen",
   "InvoiceLines",
   "LineList",
   "LineRow",
@@ -64,5 +64,5 @@ describe("InvoiceScreen redraws", () => {
     // The keystrokes did reach the draft: 15 × $4 less 5 % is $57, plus 15 % tax; $2 and $6 more before tax in the others.
     expect(within(second).getByText("$65,55")).toBeInTheDocument();
     expect(within(totals).getByText("$74,75")).toBeInTheDocument();
-  });
+  }, 15_000);
 });

@@ -49,15 +49,6 @@ const useStyles = makeStyles({
   },
 });
 
-/**
- * The point-of-sale screen. "Nueva factura" starts over with a fresh draft and a fresh key; the
- * client lookup, the picker and the lines start anew too, while the heading and the summary stay
- * in the page, so discarding a long invoice redraws only what changes.
- */
-export function InvoiceScreen() {
-  return <InvoiceForm />;
-}
-
 /** Lines that are not the invoice last emitted: leaving would lose them. */
 function unsentWork(
   { lines, client, date, emission }: Pick<Draft, "lines" | "client" | "date" | "emission">,
@@ -71,7 +62,12 @@ function unsentWork(
   return requestSignature(request) !== emitted.signature;
 }
 
-function InvoiceForm() {
+/**
+ * The point-of-sale screen. "Nueva factura" starts over with a fresh draft and a fresh key; the
+ * client lookup, the picker and the lines start anew too, while the heading and the summary stay
+ * in the page, so discarding a long invoice redraws only what changes.
+ */
+export function InvoiceScreen() {
   const styles = useStyles();
   const idPrefix = useId();
   const meta = useInvoiceMeta();
