@@ -9,11 +9,13 @@ import {
 } from "@fluentui/react-components";
 import { DeleteRegular } from "@fluentui/react-icons/svg/delete";
 import { ReceiptRegular } from "@fluentui/react-icons/svg/receipt";
-import { memo, useEffect, useRef } from "react";
+import { memo, useCallback, useEffect, useRef } from "react";
 import { isYes } from "../shared/flags.ts";
 import { formatMoney } from "../shared/money.ts";
 import type { NumberLimits } from "../shared/typedNumber.ts";
-import { computeLine, type InvoiceLine } from "./lines.ts";
+import { useLineActions } from "./DraftContext.ts";
+import type { DraftLine } from "./draft.ts";
+import type { InvoiceLine } from "./lines.ts";
 import { NumberField, useFieldStyles } from "./NumberField.tsx";
 
 const QUANTITY_LIMITS: NumberLimits = { min: 0.001, step: 0.001 };
@@ -187,7 +189,7 @@ export function EmptyLines() {
 }
 
 /** The caption row of the wide layout; each field also carries its own label. */
-export function LineCaptions() {
+export const LineCaptions = memo(function LineCaptions() {
   const styles = useStyles();
   return (
     <div className={styles.captions} aria-hidden="true">
@@ -199,42 +201,30 @@ export function LineCaptions() {
       <span />
     </div>
   );
-}
+});
 
 export interface LineRowProps {
-  line: InvoiceLine;
-  rate: number;
-  /** The rate as a whole percentage, for the badge. */
-  percent: number;
-  idPrefix: string;
+  line: DraftLine;
   /** Changes each time this line is added or incremented; 0 when it was not the last one. */
   mark: number;
-  onQuantity: (key: string, typed: string) => void;
-  onDiscount: (key: string, typed: string) => void;
-  onRemove: (key: string) => void;
-  /** What was typed in the row's fields, kept while the row is out of the page. */
-  kept?: Map<string, string>;
 }
 
-// Rows only redraw when their own line changes, so typing in one of 200 lines stays instant.
-export const LineRow = memo(function LineRow({
-  line,
-  rate,
-  percent,
-  idPrefix,
-  mark,
-  onQuantity,
-  onDiscount,
-  onRemove,
-  kept,
-}: LineRowProps) {
+// Rows only redraw when their own line changes, so typing in one of 200 lines stays instant:
+// everything else they need comes from a context that holds still. Within the row, only the
+// field typed in and the total redraw: the product, its price and "Quitar" keep their props.
+export const LineRow = memo(function LineRow({ line, mark }: LineRowProps) {
   const styles = useStyles();
-  const fieldStyles = useFieldStyles();
+  const { dispatch, remove, idPrefix, percent } = useLineActions();
   const rowRef = useRef<HTMLDivElement>(null);
-  const { product } = line;
-  const figures = computeLine(line, rate);
-  const name = product.name ?? "";
-  const key = lineKey(line);
+  const { product, key, figures } = line;
+  const onQuantity = useCallback(
+    (text: string) => dispatch({ type: "setQuantityText", key, text }),
+    [dispatch, key],
+  );
+  const onDiscount = useCallback(
+    (text: string) => dispatch({ type: "setDiscountText", key, text }),
+    [dispatch, key],
+  );
 
   useEffect(() => {
     if (mark > 0) rowRef.current?.scrollIntoView?.({ block: "nearest" });
@@ -243,72 +233,109 @@ export const LineRow = memo(function LineRow({
   return (
     <div className={styles.row} data-testid="invoice-line" ref={rowRef}>
       {mark > 0 ? <span key={mark} className={styles.mark} aria-hidden="true" /> : null}
-      <div className={styles.info}>
-        <span className={styles.nameLine}>
-          <span className={styles.name} title={name}>
-            {name}
-          </span>
-          {isYes(product.taxable) ? (
-            <Badge appearance="tint" color="brand" size="small" className={styles.badge}>
-              IVA {percent}%
-            </Badge>
-          ) : null}
-        </span>
-        <span className={styles.detail}>
-          {product.code} · {product.unit || "UNIDAD"}
-        </span>
-      </div>
+      <LineProduct product={product} percent={percent} />
       <NumberField
         id={lineFieldId(idPrefix, "qty", key)}
         label="Cantidad"
         className={styles.qty}
         labelClassName={styles.cellLabel}
-        value={line.quantity}
+        text={line.quantityText}
         limits={QUANTITY_LIMITS}
-        kept={kept}
-        keptKey={`qty-${key}`}
-        onTyped={(typed) => onQuantity(key, typed)}
+        onText={onQuantity}
       />
-      <div className={mergeClasses(fieldStyles.field, styles.price)}>
-        <label
-          htmlFor={lineFieldId(idPrefix, "price", key)}
-          className={mergeClasses(fieldStyles.label, styles.cellLabel)}
-        >
-          Precio
-        </label>
-        <input
-          id={lineFieldId(idPrefix, "price", key)}
-          className={mergeClasses(fieldStyles.input, styles.priceInput)}
-          type="text"
-          readOnly
-          // Nothing to type here: Tab goes from "Cantidad" straight to "Desc. %".
-          tabIndex={-1}
-          value={priceForm.format(line.unitPrice)}
-        />
-      </div>
+      <LinePrice id={lineFieldId(idPrefix, "price", key)} unitPrice={line.unitPrice} />
       <NumberField
         label="Desc. %"
         className={styles.discount}
         labelClassName={styles.cellLabel}
-        value={line.discountPercent}
+        text={line.discountText}
         limits={DISCOUNT_LIMITS}
-        kept={kept}
-        keptKey={`discount-${key}`}
-        onTyped={(typed) => onDiscount(key, typed)}
+        onText={onDiscount}
       />
       <div className={styles.total}>
         <span className={styles.totalCaption}>TOTAL</span>
         <span className={styles.totalAmount}>{formatMoney(figures.total)}</span>
       </div>
-      <Button
+      <RemoveLine
         id={lineFieldId(idPrefix, "remove", key)}
-        className={styles.remove}
-        appearance="subtle"
-        icon={<DeleteRegular />}
-        aria-label={`Quitar ${name}`}
-        title={`Quitar ${name}`}
-        onClick={() => onRemove(key)}
+        lineKey={key}
+        name={product.name ?? ""}
+        onRemove={remove}
       />
     </div>
+  );
+});
+
+const LineProduct = memo(function LineProduct({
+  product,
+  percent,
+}: {
+  product: DraftLine["product"];
+  percent: number;
+}) {
+  const styles = useStyles();
+  const name = product.name ?? "";
+  return (
+    <div className={styles.info}>
+      <span className={styles.nameLine}>
+        <span className={styles.name} title={name}>
+          {name}
+        </span>
+        {isYes(product.taxable) ? (
+          <Badge appearance="tint" color="brand" size="small" className={styles.badge}>
+            IVA {percent}%
+          </Badge>
+        ) : null}
+      </span>
+      <span className={styles.detail}>
+        {product.code} · {product.unit || "UNIDAD"}
+      </span>
+    </div>
+  );
+});
+
+const LinePrice = memo(function LinePrice({ id, unitPrice }: { id: string; unitPrice: number }) {
+  const styles = useStyles();
+  const fieldStyles = useFieldStyles();
+  return (
+    <div className={mergeClasses(fieldStyles.field, styles.price)}>
+      <label htmlFor={id} className={mergeClasses(fieldStyles.label, styles.cellLabel)}>
+        Precio
+      </label>
+      <input
+        id={id}
+        className={mergeClasses(fieldStyles.input, styles.priceInput)}
+        type="text"
+        readOnly
+        // Nothing to type here: Tab goes from "Cantidad" straight to "Desc. %".
+        tabIndex={-1}
+        value={priceForm.format(unitPrice)}
+      />
+    </div>
+  );
+});
+
+const RemoveLine = memo(function RemoveLine({
+  id,
+  lineKey: key,
+  name,
+  onRemove,
+}: {
+  id: string;
+  lineKey: string;
+  name: string;
+  onRemove: (key: string) => void;
+}) {
+  const styles = useStyles();
+  return (
+    <Button
+      id={id}
+      className={styles.remove}
+      appearance="subtle"
+      icon={<DeleteRegular />}
+      aria-label={`Quitar ${name}`}
+      title={`Quitar ${name}`}
+      onClick={() => onRemove(key)}
+    />
   );
 });
