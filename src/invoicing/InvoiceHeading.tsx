@@ -3,6 +3,7 @@ import { AddRegular } from "@fluentui/react-icons/svg/add";
 import { memo, type Ref } from "react";
 import type { Company } from "../service/records.ts";
 import { ScreenHeading } from "../shared/ScreenHeading.tsx";
+import { ReprintMenu } from "./printing/ReprintMenu.tsx";
 import { ReadFailure, type ReadState } from "./ReadFailure.tsx";
 
 const useStyles = makeStyles({
@@ -59,6 +60,7 @@ export const InvoiceHeading = memo(function InvoiceHeading({
         retryingLabel="Cargando la configuración de emisión..."
         className={styles.failure}
       />
+      <ReprintMenu className={styles.reset} />
       <Button
         appearance="primary"
         icon={<AddRegular />}

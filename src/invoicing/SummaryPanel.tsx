@@ -15,8 +15,7 @@ import { useDraft } from "./DraftContext.ts";
 import { FinalConsumerWarning } from "./FinalConsumerWarning.tsx";
 import { finalConsumerProblem } from "./finalConsumer.ts";
 import { EARLIEST_ISSUE_DATE } from "./issueDate.ts";
-import { Receipt, type ReceiptPaper } from "./Receipt.tsx";
-import { ReceiptPrintControls } from "./ReceiptPrintControls.tsx";
+import { ReceiptPrinting } from "./printing/ReceiptPrinting.tsx";
 import type { ReceiptSnapshot } from "./receiptSnapshot.ts";
 import { useSectionStyles } from "./sectionStyles.ts";
 
@@ -69,8 +68,6 @@ export interface SummaryPanelProps {
   finalConsumerLimit: number | undefined;
   /** The last emitted invoice's receipt, to print. */
   receipt: ReceiptSnapshot | null;
-  paper: ReceiptPaper;
-  onPaper: (paper: ReceiptPaper) => void;
 }
 
 // Its props hold still while lines change: only the totals below read the draft.
@@ -88,8 +85,6 @@ export const SummaryPanel = memo(function SummaryPanel({
   onEmit,
   finalConsumerLimit,
   receipt,
-  paper,
-  onPaper,
 }: SummaryPanelProps) {
   const section = useSectionStyles();
   const styles = useStyles();
@@ -128,12 +123,7 @@ export const SummaryPanel = memo(function SummaryPanel({
             ? "Consultando la configuración de emisión..."
             : "La emisión transaccional está deshabilitada en este entorno."}
       </Text>
-      {receipt ? (
-        <>
-          <ReceiptPrintControls paper={paper} onPaper={onPaper} />
-          <Receipt receipt={receipt} paper={paper} />
-        </>
-      ) : null}
+      <ReceiptPrinting receipt={receipt} />
     </section>
   );
 });
