@@ -2,6 +2,7 @@ import { Suspense, useEffect } from "react";
 import { Navigate, Outlet } from "react-router";
 import { useSession } from "../service/SessionProvider.tsx";
 import { SignInScreen } from "../session/SignInScreen.tsx";
+import { LeaveGuard } from "./LeaveGuard.tsx";
 import { LoadingArea } from "./LoadingArea.tsx";
 import { HOME_PATH, signInTitle } from "./navigation.ts";
 import { preloadable } from "./preloadable.tsx";
@@ -51,6 +52,7 @@ export function SessionGuard() {
   if (!session) return <Navigate to="/login" replace />;
   return (
     <Suspense fallback={<LoadingArea fullWindow />}>
+      <LeaveGuard />
       <AppFrame>
         <Outlet />
       </AppFrame>
