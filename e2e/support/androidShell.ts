@@ -50,7 +50,7 @@ export async function startAsAndroid(page: Page) {
   `);
 }
 
-export const bridgeCalls = (page: Page): Promise<BridgeCall[]> =>
+const bridgeCalls = (page: Page): Promise<BridgeCall[]> =>
   page.evaluate(() => (window as unknown as { bridgeCalls: BridgeCall[] }).bridgeCalls);
 
 /** Calls of one plugin's method, in order. */
