@@ -1,13 +1,12 @@
 import { Button, Field, makeStyles, tokens } from "@fluentui/react-components";
 import { AddRegular } from "@fluentui/react-icons/svg/add";
-import { type Ref, useId } from "react";
+import { memo, type Ref, useId } from "react";
 import type { Product } from "../service/records.ts";
-import type { useInvoiceProducts } from "./invoiceReads.ts";
+import { useDraft } from "./DraftContext.ts";
 import { LineList, type LineListHandle } from "./LineList.tsx";
 import { EmptyLines, LineCaptions } from "./LineRows.tsx";
-import type { InvoiceLine } from "./lines.ts";
 import { ProductPicker } from "./ProductPicker.tsx";
-import { ReadFailure } from "./ReadFailure.tsx";
+import { ReadFailure, type ReadState } from "./ReadFailure.tsx";
 import { useSectionStyles } from "./sectionStyles.ts";
 
 const useStyles = makeStyles({
@@ -20,47 +19,35 @@ const useStyles = makeStyles({
   pickField: { flexGrow: 1, minWidth: 0 },
 });
 
-type LineChange = (key: string, typed: string) => void;
-
-/** Section 02: the picker with "Agregar", the catalogue's read failure, and the invoice lines. */
-export function ProductsSection({
-  products,
+/**
+ * Section 02: the picker with "Agregar", the catalogue's read failure, and the invoice lines.
+ * Its props hold still while lines change: only the lines below read the draft.
+ */
+export const ProductsSection = memo(function ProductsSection({
+  catalogue,
+  productsRead,
+  loading,
   chosenId,
   onChoose,
   onAdd,
   pickerRef,
-  lines,
-  rate,
-  percent,
-  idPrefix,
-  mark,
-  onQuantity,
-  onDiscount,
-  onRemove,
   lineListRef,
 }: {
-  products: ReturnType<typeof useInvoiceProducts>;
+  catalogue: readonly Product[] | undefined;
+  productsRead: ReadState;
+  /** The catalogue's first read is still out. */
+  loading: boolean;
   /** The picked product's id as text; empty when none. */
   chosenId: string;
   onChoose: (id: string) => void;
   onAdd: (product: Product) => void;
   pickerRef: Ref<HTMLInputElement>;
-  lines: readonly InvoiceLine[];
-  rate: number;
-  percent: number;
-  idPrefix: string;
-  /** The line last added or incremented, and a count that changes with every addition. */
-  mark: { id: string; count: number };
-  onQuantity: LineChange;
-  onDiscount: LineChange;
-  onRemove: (key: string) => void;
   /** Long invoices draw only the lines near the view; this draws one on demand. */
   lineListRef: Ref<LineListHandle>;
 }) {
   const styles = useStyles();
   const section = useSectionStyles();
   const productsHeadingId = useId();
-  const catalogue = products.data?.items;
   const chosen = chosenId ? catalogue?.find((p) => String(p.id) === chosenId) : undefined;
   return (
     <section className={section.card} aria-labelledby={productsHeadingId}>
@@ -77,7 +64,7 @@ export function ProductsSection({
           <Field label="Producto" className={styles.pickField}>
             <ProductPicker
               products={catalogue}
-              loading={products.isPending}
+              loading={loading}
               chosenId={chosenId}
               onChoose={onChoose}
               onScan={onAdd}
@@ -94,29 +81,24 @@ export function ProductsSection({
           </Button>
         </div>
         <ReadFailure
-          read={products}
+          read={productsRead}
           what="No se pudieron cargar los productos."
           retryingLabel="Cargando productos..."
         />
       </div>
-      {lines.length === 0 ? (
-        <EmptyLines />
-      ) : (
-        <div>
-          <LineCaptions />
-          <LineList
-            ref={lineListRef}
-            lines={lines}
-            rate={rate}
-            percent={percent}
-            idPrefix={idPrefix}
-            mark={mark}
-            onQuantity={onQuantity}
-            onDiscount={onDiscount}
-            onRemove={onRemove}
-          />
-        </div>
-      )}
+      <InvoiceLines lineListRef={lineListRef} />
     </section>
+  );
+});
+
+function InvoiceLines({ lineListRef }: { lineListRef: Ref<LineListHandle> }) {
+  const empty = useDraft().lines.length === 0;
+  return empty ? (
+    <EmptyLines />
+  ) : (
+    <div>
+      <LineCaptions />
+      <LineList ref={lineListRef} />
+    </div>
   );
 }

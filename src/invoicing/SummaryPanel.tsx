@@ -11,9 +11,10 @@ import {
 import { memo, useId } from "react";
 import { todayIso } from "../shared/dates.ts";
 import { formatMoney } from "../shared/money.ts";
+import { useDraft } from "./DraftContext.ts";
 import { FinalConsumerWarning } from "./FinalConsumerWarning.tsx";
+import { finalConsumerProblem } from "./finalConsumer.ts";
 import { EARLIEST_ISSUE_DATE } from "./issueDate.ts";
-import type { InvoiceTotals } from "./lines.ts";
 import { Receipt, type ReceiptPaper } from "./Receipt.tsx";
 import { ReceiptPrintControls } from "./ReceiptPrintControls.tsx";
 import type { ReceiptSnapshot } from "./receiptSnapshot.ts";
@@ -56,7 +57,6 @@ export interface SummaryPanelProps {
   paymentMethod: string;
   paymentMethods: string[];
   onPaymentMethod: (method: string) => void;
-  totals: InvoiceTotals;
   percent: number;
   emitting: boolean;
   /** Every reason to hold the button back except a running emission. */
@@ -65,28 +65,28 @@ export interface SummaryPanelProps {
   /** The meta's first read is still out: whether emission is on is not known yet. */
   metaLoading: boolean;
   onEmit: () => void;
-  /** The consumidor final limit's warning, or null. */
-  finalConsumerWarning: string | null;
+  /** The most an invoice to the final consumer may come to; undefined when the service sets none. */
+  finalConsumerLimit: number | undefined;
   /** The last emitted invoice's receipt, to print. */
   receipt: ReceiptSnapshot | null;
   paper: ReceiptPaper;
   onPaper: (paper: ReceiptPaper) => void;
 }
 
-export function SummaryPanel({
+// Its props hold still while lines change: only the totals below read the draft.
+export const SummaryPanel = memo(function SummaryPanel({
   date,
   onDate,
   paymentMethod,
   paymentMethods,
   onPaymentMethod,
-  totals,
   percent,
   emitting,
   emitBlocked,
   emissionEnabled,
   metaLoading,
   onEmit,
-  finalConsumerWarning,
+  finalConsumerLimit,
   receipt,
   paper,
   onPaper,
@@ -109,17 +109,7 @@ export function SummaryPanel({
         paymentMethods={paymentMethods}
         onPaymentMethod={onPaymentMethod}
       />
-      <dl className={styles.totals} data-testid="invoice-totals">
-        <dt className={styles.term}>Subtotal</dt>
-        <dd className={styles.amount}>{formatMoney(totals.subtotal)}</dd>
-        <dt className={styles.term}>Descuento</dt>
-        <dd className={styles.amount}>-{formatMoney(totals.discount)}</dd>
-        <dt className={styles.term}>IVA {percent}%</dt>
-        <dd className={styles.amount}>{formatMoney(totals.tax)}</dd>
-        <dt className={styles.grand}>Total</dt>
-        <dd className={mergeClasses(styles.amount, styles.grand)}>{formatMoney(totals.total)}</dd>
-      </dl>
-      <FinalConsumerWarning text={finalConsumerWarning} />
+      <SummaryTotals percent={percent} finalConsumerLimit={finalConsumerLimit} />
       <Button
         appearance="primary"
         size="large"
@@ -145,6 +135,29 @@ export function SummaryPanel({
         </>
       ) : null}
     </section>
+  );
+});
+
+function SummaryTotals({
+  percent,
+  finalConsumerLimit,
+}: Pick<SummaryPanelProps, "percent" | "finalConsumerLimit">) {
+  const styles = useStyles();
+  const { totals, client } = useDraft();
+  return (
+    <>
+      <dl className={styles.totals} data-testid="invoice-totals">
+        <dt className={styles.term}>Subtotal</dt>
+        <dd className={styles.amount}>{formatMoney(totals.subtotal)}</dd>
+        <dt className={styles.term}>Descuento</dt>
+        <dd className={styles.amount}>-{formatMoney(totals.discount)}</dd>
+        <dt className={styles.term}>IVA {percent}%</dt>
+        <dd className={styles.amount}>{formatMoney(totals.tax)}</dd>
+        <dt className={styles.grand}>Total</dt>
+        <dd className={mergeClasses(styles.amount, styles.grand)}>{formatMoney(totals.total)}</dd>
+      </dl>
+      <FinalConsumerWarning text={finalConsumerProblem(client, totals.total, finalConsumerLimit)} />
+    </>
   );
 }
 
