@@ -5,6 +5,7 @@ import { createBrowserRouter, RouterProvider } from "react-router";
 import { type ServiceClient, ServiceClientContext } from "../service/ServiceClient.ts";
 import { type SessionCheck, SessionProvider } from "../service/SessionProvider.tsx";
 import { appTheme } from "../shared/theme.ts";
+import { hasUnsavedWork } from "../shared/unsavedWork.ts";
 import { UpdateGate } from "../update/UpdateGate.tsx";
 import { AndroidBackButton } from "./AndroidBackButton.tsx";
 import { appRoutes } from "./AppRoutes.tsx";
@@ -32,7 +33,7 @@ export function App({
       <ScreenErrorBoundary>
         <QueryClientProvider client={queryClient}>
           <ServiceClientContext.Provider value={client}>
-            <SessionProvider client={client} firstCheck={sessionCheck}>
+            <SessionProvider client={client} firstCheck={sessionCheck} holdsWork={hasUnsavedWork}>
               <ClearCacheOnSignOut />
               <UpdateGate>
                 <RouterProvider router={router} />

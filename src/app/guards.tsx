@@ -15,6 +15,11 @@ const { Component: AppFrame, load: loadFrame } = preloadable(() =>
 
 export { loadFrame };
 
+// Needed only when a session ends over unsaved work: fetched once the frame is on view.
+const { Component: SessionEndedDialog, load: loadSessionEndedDialog } = preloadable(() =>
+  import("../session/SessionEndedDialog.tsx").then((m) => m.SessionEndedDialog),
+);
+
 /** "/login": the sign-in screen for an operator without a session. */
 export function SignInRoute() {
   const { session, loading } = useSession();
@@ -37,6 +42,13 @@ function PreloadFrame() {
   return null;
 }
 
+function PreloadSessionEndedDialog() {
+  useEffect(() => {
+    loadSessionEndedDialog().catch(() => {});
+  }, []);
+  return null;
+}
+
 function SignInTitle() {
   useEffect(() => {
     document.title = signInTitle;
@@ -46,7 +58,7 @@ function SignInTitle() {
 
 /** Every other address: the frame and the addressed screen, only with a session. */
 export function SessionGuard() {
-  const { session, loading } = useSession();
+  const { session, loading, expired } = useSession();
   if (loading) return <LoadingArea fullWindow label="Comprobando sesión..." />;
   // The requested address is deliberately not carried along: sign-in always lands on HOME_PATH.
   if (!session) return <Navigate to="/login" replace />;
@@ -56,6 +68,13 @@ export function SessionGuard() {
       <AppFrame>
         <Outlet />
       </AppFrame>
+      <PreloadSessionEndedDialog />
+      {expired ? (
+        // Its own boundary: its code arriving late must never take the screen with the work away.
+        <Suspense fallback={null}>
+          <SessionEndedDialog />
+        </Suspense>
+      ) : null}
     </Suspense>
   );
 }

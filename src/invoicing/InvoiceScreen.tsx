@@ -2,11 +2,12 @@ import { makeStyles, tokens } from "@fluentui/react-components";
 import { useCallback, useEffect, useId, useMemo, useReducer, useRef, useState } from "react";
 import { v4 } from "uuid";
 import type { Client, InvoiceResult, Product } from "../service/records.ts";
+import { ConfirmDialog } from "../shared/ConfirmDialog.tsx";
 import { todayIso } from "../shared/dates.ts";
 import { type Notice, NoticeBanner } from "../shared/Notice.tsx";
 import { holdUnsavedWork } from "../shared/unsavedWork.ts";
+import { useQuestion } from "../shared/useQuestion.ts";
 import { ClientSection } from "./ClientSection.tsx";
-import { ConfirmDialog } from "./ConfirmDialog.tsx";
 import { DraftContext, type LineActions, LineActionsContext } from "./DraftContext.ts";
 import { type Draft, emptyDraft, reduceDraft } from "./draft.ts";
 import {
@@ -30,7 +31,6 @@ import type { ReceiptPaper } from "./Receipt.tsx";
 import { SummaryPanel } from "./SummaryPanel.tsx";
 import { useEmission } from "./useEmission.ts";
 import { useFocusAfterRender } from "./useFocusAfterRender.ts";
-import { useQuestion } from "./useQuestion.ts";
 
 const useStyles = makeStyles({
   screen: { display: "flex", flexDirection: "column", gap: tokens.spacingVerticalL },

@@ -1,5 +1,5 @@
 /** The invoice screen's questions, asked before a step that loses work or repeats a sale. */
-import type { Question } from "./ConfirmDialog.tsx";
+import type { Question } from "../shared/ConfirmDialog.tsx";
 
 export const DISCARD_UNSENT: Question = {
   title: "¿Descartar esta factura?",
