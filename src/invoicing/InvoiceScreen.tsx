@@ -221,9 +221,11 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
     const sending = buildInvoiceRequest(now.client, now.lines, now.date, method);
     const signature = requestSignature(sending);
     const { emitted, key } = now.emission;
-    // The same invoice again is a second sale only when the operator says so; a retry of a
-    // failed attempt is not, since its key makes it come back as the one already recorded.
-    if (emitted && signature === emitted.signature && key === null) {
+    // Once an invoice went out from this form, another one is a second sale only when the
+    // operator says so, changed lines or not: an edited quantity still bills every other line
+    // again. A retry of a failed attempt is not asked, since its held key makes it come back as
+    // the invoice already agreed to.
+    if (emitted && key === null) {
       if (!(await ask(emitAgain(emitted.documento)))) return;
     }
     // uuid's v4 works on plain-HTTP shop networks, where crypto.randomUUID is missing.
