@@ -1,6 +1,6 @@
 import { Button, makeStyles, Text, tokens } from "@fluentui/react-components";
 import { AddRegular } from "@fluentui/react-icons/svg/add";
-import { memo, type Ref } from "react";
+import { memo, type ReactNode, type Ref } from "react";
 import type { Company } from "../service/records.ts";
 import { ReadFailure, type ReadState } from "./ReadFailure.tsx";
 
@@ -48,6 +48,7 @@ export const InvoiceHeading = memo(function InvoiceHeading({
   resetDisabled,
   resetRef,
   onReset,
+  children,
 }: {
   company: Company | undefined;
   /** The read of the issuer's data, whose failure shows where the issuer would. */
@@ -55,6 +56,8 @@ export const InvoiceHeading = memo(function InvoiceHeading({
   resetDisabled: boolean;
   resetRef?: Ref<HTMLButtonElement>;
   onReset: () => void;
+  /** More actions on the sale, before "Nueva factura". */
+  children?: ReactNode;
 }) {
   const styles = useStyles();
   return (
@@ -80,6 +83,7 @@ export const InvoiceHeading = memo(function InvoiceHeading({
           retryingLabel="Cargando la configuración de emisión..."
           className={styles.failure}
         />
+        {children}
         <Button
           appearance="primary"
           icon={<AddRegular />}

@@ -1,4 +1,6 @@
-import { makeStyles, tokens } from "@fluentui/react-components";
+import { Button, makeStyles, tokens } from "@fluentui/react-components";
+import { HistoryRegular } from "@fluentui/react-icons/svg/history";
+import { PauseRegular } from "@fluentui/react-icons/svg/pause";
 import { useCallback, useEffect, useId, useMemo, useReducer, useRef, useState } from "react";
 import { v4 } from "uuid";
 import type { Client, InvoiceResult, Product } from "../service/records.ts";
@@ -19,6 +21,8 @@ import {
   paymentMethods,
   requestSignature,
 } from "./emission.ts";
+import { HeldSalesDialog } from "./HeldSalesDialog.tsx";
+import { type HeldSale, holdProblem, leaveQuestion } from "./heldSales.ts";
 import { InvoiceHeading } from "./InvoiceHeading.tsx";
 import { DISCARD_UNCONFIRMED, DISCARD_UNSENT, emitAgain } from "./invoiceQuestions.ts";
 import { useInvoiceMeta, useInvoiceProducts } from "./invoiceReads.ts";
@@ -49,11 +53,42 @@ const useStyles = makeStyles({
   },
 });
 
-/** The point-of-sale screen. "Nueva factura" starts over with a fresh form and a fresh key. */
+/**
+ * The point-of-sale screen. "Nueva factura" starts over with a fresh form and a fresh key; the
+ * sales set aside outlive the form, and live as long as the screen.
+ */
 export function InvoiceScreen() {
   const [round, setRound] = useState(0);
-  const onReset = useCallback(() => setRound((r) => r + 1), []);
-  return <InvoiceForm key={round} onReset={onReset} />;
+  const [held, setHeld] = useState<readonly HeldSale[]>([]);
+  // What the next form opens with: a word that the last sale was set aside.
+  const [opening, setOpening] = useState<Notice | null>(null);
+  const nextId = useRef(1);
+  const onReset = useCallback(() => {
+    setOpening(null);
+    setRound((r) => r + 1);
+  }, []);
+  const onHold = useCallback((draft: Draft) => {
+    const id = nextId.current++;
+    setHeld((current) => [...current, { id, draft, heldAt: Date.now() }]);
+    setOpening({
+      kind: "success",
+      text: `Venta apartada${draft.client ? ` de ${draft.client.name}` : ""}. Retómala desde «Ventas apartadas».`,
+    });
+    setRound((r) => r + 1);
+  }, []);
+  const onTaken = useCallback((id: number) => {
+    setHeld((current) => current.filter((sale) => sale.id !== id));
+  }, []);
+  return (
+    <InvoiceForm
+      key={round}
+      onReset={onReset}
+      held={held}
+      onHold={onHold}
+      onTaken={onTaken}
+      opening={opening}
+    />
+  );
 }
 
 /** Lines that are not the invoice last emitted: leaving would lose them. */
@@ -69,7 +104,21 @@ function unsentWork(
   return requestSignature(request) !== emitted.signature;
 }
 
-function InvoiceForm({ onReset }: { onReset: () => void }) {
+function InvoiceForm({
+  onReset,
+  held,
+  onHold,
+  onTaken,
+  opening,
+}: {
+  onReset: () => void;
+  held: readonly HeldSale[];
+  /** Sets this sale aside and opens an empty form. */
+  onHold: (draft: Draft) => void;
+  /** The sale was taken back into this form: it leaves the list. */
+  onTaken: (id: number) => void;
+  opening: Notice | null;
+}) {
   const styles = useStyles();
   const idPrefix = useId();
   const meta = useInvoiceMeta();
@@ -88,7 +137,8 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
   const { client, lines, date } = draft;
 
   const [chosenId, setChosenId] = useState("");
-  const [banner, setBanner] = useState<Notice | null>(null);
+  const [banner, setBanner] = useState<Notice | null>(opening);
+  const [listOpen, setListOpen] = useState(false);
   const [paper, setPaper] = useState<ReceiptPaper>("80mm");
   const { asked, ask, answer } = useQuestion();
 
@@ -132,11 +182,13 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
   );
   const unconfirmed = emission.pending || draft.emission.outcomeUnknown;
   const discardQuestion = unconfirmed ? DISCARD_UNCONFIRMED : unsent ? DISCARD_UNSENT : null;
+  // Leaving the screen drops the sales on hold as well; a new invoice on the form does not.
+  const leaving = leaveQuestion(discardQuestion, held.length);
 
   // Leaving through the frame (navigation, sign-out) asks first; so does reloading or closing.
   useEffect(() => {
-    if (!discardQuestion) return;
-    const release = holdUnsavedWork(() => ask(discardQuestion));
+    if (!leaving) return;
+    const release = holdUnsavedWork(() => ask(leaving));
     const onBeforeUnload = (event: BeforeUnloadEvent) => {
       event.preventDefault();
       // Older engines show their question only when a value is set.
@@ -147,7 +199,7 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
       release();
       window.removeEventListener("beforeunload", onBeforeUnload);
     };
-  }, [discardQuestion, ask]);
+  }, [leaving, ask]);
 
   const reset = useCallback(async () => {
     if (discardQuestion && !(await ask(discardQuestion))) return;
@@ -196,6 +248,51 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
   }, [focusAfterRender]);
   const setDate = useCallback((next: string) => dispatch({ type: "setDate", date: next }), []);
   const setPayment = useCallback((method: string) => dispatch({ type: "setPayment", method }), []);
+
+  const heldCount = held.length;
+  const holdSale = useCallback(() => {
+    const problem = holdProblem({ unsent, unconfirmed, held: heldCount });
+    if (problem) {
+      setBanner({ kind: "warning", text: problem });
+      return;
+    }
+    onHold(draftNow.current);
+  }, [unsent, unconfirmed, heldCount, onHold]);
+  // Made again only when what they show changes: the heading does not redraw per keystroke.
+  const holdActions = useMemo(
+    () => (
+      <>
+        <Button
+          appearance="secondary"
+          icon={<PauseRegular />}
+          disabled={emission.pending || !unsent}
+          onClick={holdSale}
+        >
+          Apartar venta
+        </Button>
+        {heldCount > 0 ? (
+          <Button
+            appearance="secondary"
+            icon={<HistoryRegular />}
+            onClick={() => setListOpen(true)}
+          >
+            {`Ventas apartadas (${heldCount})`}
+          </Button>
+        ) : null}
+      </>
+    ),
+    [emission.pending, unsent, heldCount, holdSale],
+  );
+  const resume = async (sale: HeldSale) => {
+    setListOpen(false);
+    if (discardQuestion && !(await ask(discardQuestion))) return;
+    onTaken(sale.id);
+    // The whole draft comes back as it was set aside, its key and last emission included.
+    dispatch({ type: "replace", draft: sale.draft });
+    setChosenId("");
+    setBanner(null);
+    focusAfterRender(() => pickerRef.current);
+  };
 
   // What "Emitir factura" needs at the time of the press, without redrawing the panel per keystroke.
   const emitting = { pending: emission.pending, asked, method: chosenMethod, meta: meta.data };
@@ -251,7 +348,9 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
             resetDisabled={emission.pending}
             resetRef={resetRef}
             onReset={reset}
-          />
+          >
+            {holdActions}
+          </InvoiceHeading>
           {banner ? (
             <div ref={bannerRef}>
               <NoticeBanner notice={banner} onDismiss={() => setBanner(null)} />
@@ -297,6 +396,12 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
               />
             </div>
           </div>
+          <HeldSalesDialog
+            sales={held}
+            open={listOpen}
+            onResume={resume}
+            onClose={() => setListOpen(false)}
+          />
           <ConfirmDialog question={asked} onAnswer={answer} />
         </div>
       </LineActionsContext>
