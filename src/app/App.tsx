@@ -1,17 +1,19 @@
 import { FluentProvider } from "@fluentui/react-components";
 import { type QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { useState } from "react";
-import { createBrowserRouter, RouterProvider } from "react-router";
+import { Suspense, useEffect, useState } from "react";
 import { type ServiceClient, ServiceClientContext } from "../service/ServiceClient.ts";
-import { type SessionCheck, SessionProvider } from "../service/SessionProvider.tsx";
+import { type SessionCheck, SessionProvider, useSession } from "../service/SessionProvider.tsx";
 import { appTheme } from "../shared/theme.ts";
 import { hasUnsavedWork } from "../shared/unsavedWork.ts";
 import { UpdateGate } from "../update/UpdateGate.tsx";
 import { AndroidBackButton } from "./AndroidBackButton.tsx";
-import { appRoutes } from "./AppRoutes.tsx";
+import { isSignInAddress } from "./addresses.ts";
 import { ClearCacheOnSignOut } from "./ClearCacheOnSignOut.tsx";
 import { KeepFocusManager } from "./KeepFocusManager.tsx";
+import { LoadingArea } from "./LoadingArea.tsx";
+import { AppRouter, loadRouter } from "./lazyRouter.ts";
 import { ScreenErrorBoundary } from "./ScreenErrorBoundary.tsx";
+import { SignInPage } from "./SignInPage.tsx";
 
 /** The view tree, outermost first: theme, read cache, service door and session, update gate, router. */
 export function App({
@@ -24,8 +26,6 @@ export function App({
   /** The session check main started before mounting, if any. */
   sessionCheck?: SessionCheck;
 }) {
-  // One router for the life of the app; it reads the address itself, so the gate can hold it back.
-  const [router] = useState(() => createBrowserRouter(appRoutes));
   return (
     <FluentProvider theme={appTheme}>
       <KeepFocusManager />
@@ -36,12 +36,39 @@ export function App({
             <SessionProvider client={client} firstCheck={sessionCheck} holdsWork={hasUnsavedWork}>
               <ClearCacheOnSignOut />
               <UpdateGate>
-                <RouterProvider router={router} />
+                <Routed />
               </UpdateGate>
             </SessionProvider>
           </ServiceClientContext.Provider>
         </QueryClientProvider>
       </ScreenErrorBoundary>
     </FluentProvider>
+  );
+}
+
+/**
+ * The router, except on a first load of "/login" without a session: that page is drawn on its
+ * own, without waiting for the router's code, until a session appears or the address changes.
+ * From then on the router holds every address, "/login" included.
+ */
+function Routed() {
+  const { session } = useSession();
+  const [alone, setAlone] = useState(() => isSignInAddress(window.location.pathname));
+  if (alone && session) setAlone(false);
+
+  useEffect(() => {
+    if (!alone) return;
+    // Fetched while the sign-in page is on view, so that it is there once the operator is in.
+    loadRouter().catch(() => {});
+    const leave = () => setAlone(false);
+    window.addEventListener("popstate", leave);
+    return () => window.removeEventListener("popstate", leave);
+  }, [alone]);
+
+  if (alone) return <SignInPage />;
+  return (
+    <Suspense fallback={<LoadingArea fullWindow />}>
+      <AppRouter />
+    </Suspense>
   );
 }

@@ -1,16 +1,8 @@
 import { Navigate, type RouteObject } from "react-router";
 import { SessionGuard, SignInRoute } from "./guards.tsx";
-import { HOME_PATH, navEntries } from "./navigation.ts";
-import { preloadable } from "./preloadable.tsx";
+import { screens } from "./lazyScreens.tsx";
+import { HOME_PATH } from "./navigation.ts";
 import { ScreenFailure } from "./ScreenErrorBoundary.tsx";
-
-// Built once, so each screen's code is fetched once, the first time it is shown or asked ahead.
-const screens = navEntries.map((entry) => ({ path: entry.to, ...preloadable(entry.load) }));
-
-/** The landing screen's code: the start-up loads it ahead on a repeat visit. */
-export function loadInvoiceScreen(): Promise<unknown> {
-  return screens.find((screen) => screen.path === HOME_PATH)?.load() ?? Promise.resolve();
-}
 
 /**
  * The route table, for the router's data mode: only that mode can hold a navigation back (Back
