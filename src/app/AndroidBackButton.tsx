@@ -43,15 +43,13 @@ async function goBack(canGoBack: boolean, exitApp: () => Promise<void>) {
   if (await mayLeave()) await exitApp().catch(() => {});
 }
 
-/** Answers the dialog on top as Escape would; false when none is open. */
+/** Answers the open dialogs as Escape would; false when none is open. */
 function closeTopDialog(): boolean {
-  const native = [...document.querySelectorAll("dialog[open]")].pop();
-  if (native) {
-    // The dialogs handle their own "cancel": a question answers no, a form that must be
-    // answered stays.
-    native.dispatchEvent(new Event("cancel", { cancelable: true }));
-    return true;
-  }
+  // The page cannot tell which of the browser's dialogs is on top, so each is told: a question
+  // answers no, a list closes, a form that must be answered stays.
+  const native = [...document.querySelectorAll("dialog[open]")].reverse();
+  for (const dialog of native) dialog.dispatchEvent(new Event("cancel", { cancelable: true }));
+  if (native.length > 0) return true;
   const modal = [...document.querySelectorAll('[role="dialog"][aria-modal="true"]')].pop();
   if (!modal) return false;
   const active = document.activeElement;
