@@ -58,11 +58,17 @@ function Routed() {
 
   useEffect(() => {
     if (!alone) return;
-    // Fetched while the sign-in page is on view, so that it is there once the operator is in.
-    loadRouter().catch(() => {});
+    // Fetched while the sign-in page is on view, so that it is there once the operator is in;
+    // only once the page is drawn and idle, so it never holds the first drawing back.
+    const stopFetching = whenIdle(() => {
+      loadRouter().catch(() => {});
+    });
     const leave = () => setAlone(false);
     window.addEventListener("popstate", leave);
-    return () => window.removeEventListener("popstate", leave);
+    return () => {
+      stopFetching();
+      window.removeEventListener("popstate", leave);
+    };
   }, [alone]);
 
   if (alone) return <SignInPage />;
@@ -71,4 +77,27 @@ function Routed() {
       <AppRouter />
     </Suspense>
   );
+}
+
+/** Runs `work` once the page has loaded and the browser is idle; the returned function cancels it. */
+function whenIdle(work: () => void): () => void {
+  let cancel = () => {};
+  const schedule = () => {
+    if (typeof requestIdleCallback === "function") {
+      const id = requestIdleCallback(work, { timeout: 2000 });
+      cancel = () => cancelIdleCallback(id);
+    } else {
+      const id = setTimeout(work, 0);
+      cancel = () => clearTimeout(id);
+    }
+  };
+  if (document.readyState === "complete") {
+    schedule();
+    return () => cancel();
+  }
+  window.addEventListener("load", schedule, { once: true });
+  return () => {
+    window.removeEventListener("load", schedule);
+    cancel();
+  };
 }

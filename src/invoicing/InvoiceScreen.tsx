@@ -274,6 +274,8 @@ function InvoiceForm({
           <Button
             appearance="secondary"
             icon={<HistoryRegular />}
+            // Like "Nueva factura": the answer of the emission on its way belongs to this sale.
+            disabled={emission.pending}
             onClick={() => setListOpen(true)}
           >
             {`Ventas apartadas (${heldCount})`}
