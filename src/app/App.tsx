@@ -58,15 +58,20 @@ function Routed() {
 
   useEffect(() => {
     if (!alone) return;
-    // Fetched while the sign-in page is on view, so that it is there once the operator is in;
-    // only once the page is drawn and idle, so it never holds the first drawing back.
-    const stopFetching = whenIdle(() => {
+    // Fetched while the sign-in page is on view, so that it is there once the operator is in:
+    // at the first keystroke or press, or once the page is drawn and idle, whichever comes first,
+    // so it never holds the first drawing back.
+    const fetchRouter = () => {
       loadRouter().catch(() => {});
-    });
+    };
+    const stopIdle = whenIdle(fetchRouter);
+    const firstUse = ["input", "keydown", "pointerdown"] as const;
+    for (const type of firstUse) window.addEventListener(type, fetchRouter, { capture: true });
     const leave = () => setAlone(false);
     window.addEventListener("popstate", leave);
     return () => {
-      stopFetching();
+      stopIdle();
+      for (const type of firstUse) window.removeEventListener(type, fetchRouter, { capture: true });
       window.removeEventListener("popstate", leave);
     };
   }, [alone]);
