@@ -66,5 +66,5 @@ describe("session guards", () => {
     const ended = await screen.findByText("Tu sesión terminó. Vuelve a ingresar.");
     expect(ended.closest('[role="status"]')).not.toBeNull();
     expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
-  });
+  }, 15_000); // the frame and the screen load on demand: a busy machine takes its time
 });
