@@ -207,7 +207,9 @@ test("after an emission the next Enter starts a new sale, and the same invoice a
 
   // "Emitir factura" again on the unchanged invoice: a question naming the number; no sends nothing.
   await emitButton(page).click();
-  await expect(question(page)).toContainText(`Esta factura ya se emitió con el número ${first}.`);
+  await expect(question(page)).toContainText(
+    `Ya emitiste la factura ${first} con estas líneas. ¿Emitir otra factura?`,
+  );
   await expect(question(page).getByRole("button", { name: "Cancelar" })).toBeFocused();
   await expectNoViolationsWithQuestion(page);
   await page.keyboard.press("Enter");

@@ -34,6 +34,8 @@ test("Tab and Shift+Tab go through every line of an invoice longer than the scre
   page,
   signIn,
 }) => {
+  // Two hundred and forty key presses, each awaited: a busy machine needs more than the default.
+  test.setTimeout(60_000);
   await signIn();
   await scanLines(page);
   await page.evaluate(() => window.scrollTo(0, 0));

@@ -4,6 +4,7 @@ import {
   addProduct,
   banner,
   chooseClient,
+  emitAgain,
   emitButton,
   line,
   lookup,
@@ -111,7 +112,7 @@ test("checks quantities, sends what was typed, and shows the service's own refus
 
   // An empty date goes out empty; the service's 422 message is shown as it stands.
   await page.getByLabel("Fecha de emisión").fill("");
-  await emitButton(page).click();
+  await emitAgain(page);
   await expect(banner(page)).toHaveText(
     /La fecha de la factura debe ser una fecha real con la forma AAAA-MM-DD\./,
   );

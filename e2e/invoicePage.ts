@@ -43,7 +43,7 @@ export async function answer(page: Page, button: string) {
 /** "Emitir factura" on the invoice just emitted: asked first, then confirmed. */
 export async function emitAgain(page: Page) {
   await emitButton(page).click();
-  await expect(question(page)).toContainText("ya se emitió con el número");
+  await expect(question(page)).toContainText("Ya emitiste la factura");
   await answer(page, "Emitir otra factura");
 }
 
