@@ -34,6 +34,8 @@ test("Tab and Shift+Tab go through every line of an invoice longer than the scre
   page,
   signIn,
 }) => {
+  // Some 650 steps, each a round trip to the browser: its time grows with the machine's load.
+  test.slow();
   await signIn();
   await scanLines(page);
   await page.evaluate(() => window.scrollTo(0, 0));
