@@ -195,6 +195,20 @@ test.describe("focus after each step", () => {
     await expect(page).toHaveURL(/\/caja$/);
     await expect(page.getByRole("textbox", { name: "Número, detalle o código" })).toBeFocused();
   });
+  test("the drawer takes focus once it is shown, however late that is", async ({
+    page,
+    signIn,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openDirectoryAtPhone(page, signIn);
+    // A device so busy that the drawer is still hidden well after the menu button was pressed.
+    await page.addStyleTag({
+      content: ".tf-frame--open .tf-sidebar { transition: visibility 0s linear 2s !important; }",
+    });
+    await page.getByRole("button", { name: "Abrir menú" }).press("Enter");
+    const drawer = page.getByRole("navigation", { name: "Navegación principal" });
+    await expect(drawer.getByRole("link", { name: /Clientes/ })).toBeFocused();
+  });
 });
 
 async function openDirectoryAtPhone(page: Page, signIn: () => Promise<void>) {

@@ -9,6 +9,7 @@ import {
   emitButton,
   emittedNumber,
   expectNoAxeViolations,
+  focusPicker,
   line,
   lookup,
   picker,
@@ -175,7 +176,7 @@ test("thirty scans in a burst give exactly the right lines and quantities", asyn
   signIn,
 }) => {
   await signIn();
-  await picker(page).focus();
+  await focusPicker(page);
   const scans = Array.from({ length: 30 }, (_, i) => CODES[(i * 7 + Math.floor(i / 4)) % 9] ?? "");
   for (const code of scans) await scan(page, code);
 
@@ -313,7 +314,7 @@ test("lines sit one per row on a grid above 650 px and as cards below", async ({
   signIn,
 }) => {
   await signIn();
-  await picker(page).focus();
+  await focusPicker(page);
   for (const code of CODES.slice(0, 11)) await scan(page, code);
   const rows = page.getByTestId("invoice-line");
   await expect(rows).toHaveCount(11);

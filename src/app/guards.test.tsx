@@ -8,6 +8,10 @@ import { SessionProvider } from "../service/SessionProvider.tsx";
 import { fakeServiceClient, renderWithServices } from "../test/renderWithServices.tsx";
 import { appRoutes } from "./AppRoutes.tsx";
 import { ClearCacheOnSignOut } from "./ClearCacheOnSignOut.tsx";
+// The app loads the frame and the cash screen on demand; here their code is in before any test
+// starts, so a test waits only for them to draw, not for a busy machine to compile them.
+import "./AppFrame.tsx";
+import "../cash/CashScreen.tsx";
 
 const operator: SessionUser = { username: "operador", displayName: "Ana Operadora" };
 
@@ -51,7 +55,6 @@ describe("session guards", () => {
       },
     });
     const { queryClient } = renderApp(client, "/caja");
-    // The frame and the screen are loaded on demand, which a busy machine can take a while over.
     const heading = await screen.findByRole("heading", { name: "Caja" }, { timeout: 5000 });
     expect(heading).toBeInTheDocument();
     expect(screen.getByText("Ana Operadora")).toBeInTheDocument();
