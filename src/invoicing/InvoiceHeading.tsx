@@ -1,6 +1,6 @@
 import { Button, makeStyles, Text, tokens } from "@fluentui/react-components";
 import { AddRegular } from "@fluentui/react-icons/svg/add";
-import { memo, type Ref } from "react";
+import { memo, type ReactNode, type Ref } from "react";
 import type { Company } from "../service/records.ts";
 import { ScreenHeading } from "../shared/ScreenHeading.tsx";
 import { ReprintMenu } from "./printing/ReprintMenu.tsx";
@@ -32,6 +32,7 @@ export const InvoiceHeading = memo(function InvoiceHeading({
   resetDisabled,
   resetRef,
   onReset,
+  children,
 }: {
   company: Company | undefined;
   /** The read of the issuer's data, whose failure shows where the issuer would. */
@@ -39,6 +40,8 @@ export const InvoiceHeading = memo(function InvoiceHeading({
   resetDisabled: boolean;
   resetRef?: Ref<HTMLButtonElement>;
   onReset: () => void;
+  /** More actions on the sale, before "Nueva factura". */
+  children?: ReactNode;
 }) {
   const styles = useStyles();
   return (
@@ -61,6 +64,7 @@ export const InvoiceHeading = memo(function InvoiceHeading({
         className={styles.failure}
       />
       <ReprintMenu className={styles.reset} />
+      {children}
       <Button
         appearance="primary"
         icon={<AddRegular />}
