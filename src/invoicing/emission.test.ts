@@ -55,7 +55,11 @@ describe("failedNotice", () => {
       "warning",
       "La emisión aún no está habilitada en el servidor. No se creó ninguna factura ni se modificó la secuencia.",
     ],
-    [new ServiceError(422, "El producto 9 no existe."), "error", "El producto 9 no existe."],
+    [
+      new ServiceError(422, "El producto de la línea 2 no existe."),
+      "error",
+      "El producto de la línea 2 no existe.",
+    ],
     [new Error("Sin permiso."), "error", "Sin permiso."],
     ["boom", "error", "No se pudo emitir la factura."],
     [undefined, "error", "No se pudo emitir la factura."],
