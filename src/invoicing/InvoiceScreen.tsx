@@ -278,6 +278,7 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
             totals={totals}
             percent={percent}
             emitting={emission.pending}
+            hasLines={lines.length > 0}
             emitBlocked={!client || lines.length === 0 || !emissionEnabled}
             emissionEnabled={emissionEnabled}
             metaLoading={meta.isPending && meta.isFetching}

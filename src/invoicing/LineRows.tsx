@@ -20,10 +20,11 @@ const QUANTITY_LIMITS: NumberLimits = { min: 0.001, step: 0.001 };
 const DISCOUNT_LIMITS: NumberLimits = { min: 0, max: 100, step: 0.01 };
 
 // Wide windows: one row per line, aligned columns under one caption row. Narrow ones: a card per
-// line with its own captions. The total column fits 12 integer digits with cents.
+// line with its own captions. The total column is as wide as the invoice's widest total, set by
+// the list as --line-total-width, so the product's name has the rest of the row.
 const DENSE = "@media (min-width: 651px)";
 const NARROW = "@media (max-width: 650px)";
-const COLUMNS = "minmax(0, 1fr) 84px 96px 72px 156px 32px";
+const COLUMNS = "minmax(0, 1fr) 84px 88px 72px var(--line-total-width, 88px) 32px";
 
 const visuallyHidden = {
   position: "absolute",
@@ -88,20 +89,33 @@ const useStyles = makeStyles({
     display: "flex",
     flexDirection: "column",
     minWidth: 0,
-    [NARROW]: { gridArea: "info", alignSelf: "center", overflowWrap: "anywhere" },
+    [NARROW]: { gridArea: "info", alignSelf: "center", overflowWrap: "break-word" },
   },
   name: {
     minWidth: 0,
     fontWeight: tokens.fontWeightSemibold,
-    [DENSE]: { overflow: "hidden", whiteSpace: "nowrap", textOverflow: "ellipsis" },
+    // Two lines, then cut; the whole name is in its title.
+    [DENSE]: {
+      display: "-webkit-box",
+      WebkitBoxOrient: "vertical",
+      WebkitLineClamp: "2",
+      overflow: "hidden",
+      overflowWrap: "break-word",
+    },
   },
-  // The badge shares the name's line, so the code below has the column to itself.
-  nameLine: { display: "flex", alignItems: "center", gap: tokens.spacingHorizontalXS, minWidth: 0 },
+  // The badge shares the name's line while there is room, else goes under it.
+  nameLine: {
+    display: "flex",
+    flexWrap: "wrap",
+    alignItems: "center",
+    columnGap: tokens.spacingHorizontalXS,
+    minWidth: 0,
+  },
+  // Wraps between the code and the unit, never inside a code.
   detail: {
     color: tokens.colorNeutralForeground3,
     fontSize: tokens.fontSizeBase200,
     lineHeight: tokens.lineHeightBase200,
-    overflowWrap: "anywhere",
   },
   badge: { flexShrink: 0 },
   // Wide rows share the caption row, so each field's own label is for assistive technology only.
@@ -142,9 +156,8 @@ const useStyles = makeStyles({
     fontSize: tokens.fontSizeBase300,
     fontVariantNumeric: "tabular-nums",
     textAlign: "right",
-    // Beyond 12 digits the amount wraps inside its column instead of leaving the row.
-    overflowWrap: "anywhere",
-    maxWidth: "100%",
+    // One line: the column is made as wide as the widest total.
+    whiteSpace: "nowrap",
     [NARROW]: { fontSize: tokens.fontSizeBase400 },
   },
   remove: { [NARROW]: { gridArea: "remove", justifySelf: "end", alignSelf: "start" } },

@@ -78,7 +78,7 @@ export const ProductPicker = memo(function ProductPicker({
   const chosen = chosenId ? catalogue.find((p) => String(p.id) === chosenId) : undefined;
   const emptyLabel = loading ? "Cargando productos..." : "Selecciona un producto";
   const count = matches.length + 1;
-  const viewport = viewportHeight(count);
+  const viewport = viewportHeight(count, window.innerHeight);
 
   const current = position.filter === filter ? position : startPosition(filter);
   const active = Math.min(current.active, count - 1);

@@ -1,11 +1,12 @@
 import { Button, Field, makeStyles, tokens } from "@fluentui/react-components";
 import { AddRegular } from "@fluentui/react-icons/svg/add";
-import { type Ref, useId } from "react";
+import { type CSSProperties, type Ref, useId, useMemo } from "react";
 import type { Product } from "../service/records.ts";
+import { formatMoney } from "../shared/money.ts";
 import type { useInvoiceProducts } from "./invoiceReads.ts";
 import { LineList, type LineListHandle } from "./LineList.tsx";
 import { EmptyLines, LineCaptions } from "./LineRows.tsx";
-import type { InvoiceLine } from "./lines.ts";
+import { computeLine, type InvoiceLine } from "./lines.ts";
 import { ProductPicker } from "./ProductPicker.tsx";
 import { ReadFailure } from "./ReadFailure.tsx";
 import { useSectionStyles } from "./sectionStyles.ts";
@@ -21,6 +22,21 @@ const useStyles = makeStyles({
 });
 
 type LineChange = (key: string, typed: string) => void;
+
+/**
+ * The width of the lines' total column: the widest total as written, so short totals leave the
+ * row to the product's name and a long one is never cut or wrapped. "ch" is a digit's width; a
+ * point or a comma takes about half of one, and the amounts are semibold, a little wider.
+ */
+function totalColumnWidth(lines: readonly InvoiceLine[], rate: number): string {
+  let widest = 0;
+  for (const line of lines) {
+    const written = formatMoney(computeLine(line, rate).total);
+    const marks = written.replace(/[^.,]/g, "").length;
+    widest = Math.max(widest, (written.length - marks) * 1.04 + marks * 0.5);
+  }
+  return `max(56px, ${widest.toFixed(2)}ch)`;
+}
 
 /** Section 02: the picker with "Agregar", the catalogue's read failure, and the invoice lines. */
 export function ProductsSection({
@@ -62,6 +78,7 @@ export function ProductsSection({
   const productsHeadingId = useId();
   const catalogue = products.data?.items;
   const chosen = chosenId ? catalogue?.find((p) => String(p.id) === chosenId) : undefined;
+  const totalWidth = useMemo(() => totalColumnWidth(lines, rate), [lines, rate]);
   return (
     <section className={section.card} aria-labelledby={productsHeadingId}>
       <div className={section.head}>
@@ -102,7 +119,7 @@ export function ProductsSection({
       {lines.length === 0 ? (
         <EmptyLines />
       ) : (
-        <div>
+        <div style={{ "--line-total-width": totalWidth } as CSSProperties}>
           <LineCaptions />
           <LineList
             ref={lineListRef}

@@ -9,6 +9,7 @@ import {
   tokens,
 } from "@fluentui/react-components";
 import { memo, useId } from "react";
+import "./SummaryPanel.css";
 import { todayIso } from "../shared/dates.ts";
 import { formatMoney } from "../shared/money.ts";
 import { FinalConsumerWarning } from "./FinalConsumerWarning.tsx";
@@ -18,6 +19,10 @@ import { Receipt, type ReceiptPaper } from "./Receipt.tsx";
 import { ReceiptPrintControls } from "./ReceiptPrintControls.tsx";
 import type { ReceiptSnapshot } from "./receiptSnapshot.ts";
 import { useSectionStyles } from "./sectionStyles.ts";
+
+const PHONE = "@media (max-width: 650px)";
+/** The phone's emission bar; also in SummaryPanel.css, for the page's scroll padding. */
+const EMIT_BAR_PX = 64;
 
 const useStyles = makeStyles({
   fields: {
@@ -47,6 +52,43 @@ const useStyles = makeStyles({
     paddingTop: tokens.spacingVerticalS,
   },
   emit: { width: "100%", maxWidth: "none" },
+  // On phones, with lines on the invoice, the total and "Emitir factura" stay in a bar fixed
+  // above the navigation bar: the operator should not scroll past every line to emit.
+  emitBar: { display: "flex", alignItems: "center", gap: tokens.spacingHorizontalM },
+  emitBarFixed: {
+    [PHONE]: {
+      position: "fixed",
+      left: 0,
+      right: 0,
+      bottom: "var(--bottom-bar-height, 0px)",
+      zIndex: 15,
+      boxSizing: "border-box",
+      height: `${EMIT_BAR_PX}px`,
+      padding: `${tokens.spacingVerticalS} ${tokens.spacingHorizontalL}`,
+      backgroundColor: tokens.colorNeutralBackground1,
+      borderTop: `${tokens.strokeWidthThin} solid ${tokens.colorNeutralStroke2}`,
+      boxShadow: tokens.shadow8,
+    },
+  },
+  // The bar stands over the page's end: the panel leaves room for it.
+  roomForBar: { [PHONE]: { paddingBottom: `${EMIT_BAR_PX + 16}px` } },
+  barTotal: {
+    display: "none",
+    [PHONE]: {
+      display: "flex",
+      flexDirection: "column",
+      flexShrink: 0,
+      lineHeight: tokens.lineHeightBase200,
+    },
+  },
+  barCaption: { color: tokens.colorNeutralForeground3, fontSize: tokens.fontSizeBase200 },
+  barAmount: {
+    fontSize: tokens.fontSizeBase500,
+    lineHeight: tokens.lineHeightBase500,
+    fontWeight: tokens.fontWeightBold,
+    fontVariantNumeric: "tabular-nums",
+    whiteSpace: "nowrap",
+  },
   note: { color: tokens.colorNeutralForeground3, textAlign: "center" },
 });
 
@@ -59,6 +101,8 @@ export interface SummaryPanelProps {
   totals: InvoiceTotals;
   percent: number;
   emitting: boolean;
+  /** Lines are on the invoice: on phones the total and the button stand in a bar at the bottom. */
+  hasLines: boolean;
   /** Every reason to hold the button back except a running emission. */
   emitBlocked: boolean;
   emissionEnabled: boolean;
@@ -82,6 +126,7 @@ export function SummaryPanel({
   totals,
   percent,
   emitting,
+  hasLines,
   emitBlocked,
   emissionEnabled,
   metaLoading,
@@ -95,7 +140,10 @@ export function SummaryPanel({
   const styles = useStyles();
   const headingId = useId();
   return (
-    <section className={section.card} aria-labelledby={headingId}>
+    <section
+      className={mergeClasses(section.card, hasLines && styles.roomForBar)}
+      aria-labelledby={headingId}
+    >
       <div>
         <p className={section.caption}>RESUMEN</p>
         <h2 className={section.title} id={headingId}>
@@ -120,17 +168,27 @@ export function SummaryPanel({
         <dd className={mergeClasses(styles.amount, styles.grand)}>{formatMoney(totals.total)}</dd>
       </dl>
       <FinalConsumerWarning text={finalConsumerWarning} />
-      <Button
-        appearance="primary"
-        size="large"
-        className={styles.emit}
-        // While it runs the button keeps focus (aria-disabled), so the keyboard is not dropped.
-        disabledFocusable={emitting}
-        disabled={!emitting && emitBlocked}
-        onClick={onEmit}
+      <div
+        className={mergeClasses(styles.emitBar, hasLines && styles.emitBarFixed, "tf-emit-bar")}
+        data-fixed={hasLines ? "phone" : undefined}
       >
-        {emitting ? "Emitiendo..." : "Emitir factura"}
-      </Button>
+        {/* The same total as above, shown only while the bar stands apart from it. */}
+        <span className={styles.barTotal} aria-hidden="true">
+          <span className={styles.barCaption}>Total</span>
+          <span className={styles.barAmount}>{formatMoney(totals.total)}</span>
+        </span>
+        <Button
+          appearance="primary"
+          size="large"
+          className={styles.emit}
+          // While it runs the button keeps focus (aria-disabled), so the keyboard is not dropped.
+          disabledFocusable={emitting}
+          disabled={!emitting && emitBlocked}
+          onClick={onEmit}
+        >
+          {emitting ? "Emitiendo..." : "Emitir factura"}
+        </Button>
+      </div>
       <Text size={200} className={styles.note}>
         {emissionEnabled
           ? "La operación solo se confirmará cuando el servidor complete la emisión."
