@@ -1,5 +1,6 @@
 import { makeStyles, tokens } from "@fluentui/react-components";
 import { WarningRegular } from "@fluentui/react-icons/svg/warning";
+import { memo } from "react";
 
 const useStyles = makeStyles({
   warning: {
@@ -21,7 +22,11 @@ const useStyles = makeStyles({
  * The line under the totals while the invoice goes to CONSUMIDOR FINAL above the limit. The live
  * region stays mounted, so the text is announced when it appears.
  */
-export function FinalConsumerWarning({ text }: { text: string | null }) {
+export const FinalConsumerWarning = memo(function FinalConsumerWarning({
+  text,
+}: {
+  text: string | null;
+}) {
   const styles = useStyles();
   return (
     // A live region without the status role: the screen's banner is its one status message.
@@ -34,4 +39,4 @@ export function FinalConsumerWarning({ text }: { text: string | null }) {
       ) : null}
     </div>
   );
-}
+});

@@ -1,40 +1,34 @@
 import { makeStyles, tokens } from "@fluentui/react-components";
-import { useCallback, useEffect, useId, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useId, useMemo, useReducer, useRef, useState } from "react";
+import { v4 } from "uuid";
 import type { Client, InvoiceResult, Product } from "../service/records.ts";
 import { todayIso } from "../shared/dates.ts";
 import { type Notice, NoticeBanner } from "../shared/Notice.tsx";
 import { holdUnsavedWork } from "../shared/unsavedWork.ts";
 import { ClientSection } from "./ClientSection.tsx";
 import { ConfirmDialog } from "./ConfirmDialog.tsx";
+import { DraftContext, type LineActions, LineActionsContext } from "./DraftContext.ts";
+import { type Draft, emptyDraft, reduceDraft } from "./draft.ts";
 import {
   buildInvoiceRequest,
   checkInvoice,
-  DEFAULT_PAYMENT_METHOD,
   emittedNotice,
   failedNotice,
+  outcomeUnknown,
   paymentMethods,
   requestSignature,
 } from "./emission.ts";
-import { finalConsumerProblem } from "./finalConsumer.ts";
 import { InvoiceHeading } from "./InvoiceHeading.tsx";
 import { DISCARD_UNCONFIRMED, DISCARD_UNSENT, emitAgain } from "./invoiceQuestions.ts";
 import { useInvoiceMeta, useInvoiceProducts } from "./invoiceReads.ts";
 import type { LineListHandle } from "./LineList.tsx";
-import { lineFieldId, lineKey } from "./LineRows.tsx";
-import {
-  addProduct,
-  changeDiscount,
-  changeQuantity,
-  effectiveTaxRate,
-  type InvoiceLine,
-  ratePercent,
-  removeLine,
-  sumTotals,
-} from "./lines.ts";
+import { lineFieldId } from "./LineRows.tsx";
+import { effectiveTaxRate, ratePercent } from "./lines.ts";
 import { ProductsSection } from "./ProductsSection.tsx";
+import { useReadState } from "./ReadFailure.tsx";
+import type { ReceiptPaper } from "./Receipt.tsx";
 import { SummaryPanel } from "./SummaryPanel.tsx";
 import { useEmission } from "./useEmission.ts";
-import { useEmittedReceipt } from "./useEmittedReceipt.ts";
 import { useFocusAfterRender } from "./useFocusAfterRender.ts";
 import { useQuestion } from "./useQuestion.ts";
 
@@ -55,9 +49,6 @@ const useStyles = makeStyles({
   },
 });
 
-const positionOf = (lines: readonly InvoiceLine[], key: string) =>
-  lines.findIndex((line) => lineKey(line) === key);
-
 /** The point-of-sale screen. "Nueva factura" starts over with a fresh form and a fresh key. */
 export function InvoiceScreen() {
   const [round, setRound] = useState(0);
@@ -65,42 +56,60 @@ export function InvoiceScreen() {
   return <InvoiceForm key={round} onReset={onReset} />;
 }
 
+/** Lines that are not the invoice last emitted: leaving would lose them. */
+function unsentWork(
+  { lines, client, date, emission }: Pick<Draft, "lines" | "client" | "date" | "emission">,
+  paymentMethod: string,
+): boolean {
+  if (lines.length === 0) return false;
+  const { emitted } = emission;
+  // Only once an invoice was emitted is there anything to compare the draft with.
+  if (!emitted || !client) return true;
+  const request = buildInvoiceRequest(client, lines, date, paymentMethod);
+  return requestSignature(request) !== emitted.signature;
+}
+
 function InvoiceForm({ onReset }: { onReset: () => void }) {
   const styles = useStyles();
   const idPrefix = useId();
   const meta = useInvoiceMeta();
   const products = useInvoiceProducts();
+  const metaRead = useReadState(meta);
+  const productsRead = useReadState(products);
+  const rate = effectiveTaxRate(meta.data?.company?.taxRate);
+  const percent = ratePercent(rate);
 
-  const [client, setClient] = useState<Client | null>(null);
-  const [lines, setLines] = useState<InvoiceLine[]>([]);
+  const [draft, dispatch] = useReducer(reduceDraft, rate, (r) => emptyDraft(todayIso(), r));
+  // The issuer's rate arrived or changed: every line's figures follow before anything is drawn.
+  if (draft.rate !== rate) dispatch({ type: "setTaxRate", rate });
+  // What handlers read at the time of the event, so they need not change with every keystroke.
+  const draftNow = useRef(draft);
+  draftNow.current = draft;
+  const { client, lines, date } = draft;
+
   const [chosenId, setChosenId] = useState("");
-  const [paymentMethod, setPaymentMethod] = useState(DEFAULT_PAYMENT_METHOD);
-  const [date, setDate] = useState(() => todayIso());
   const [banner, setBanner] = useState<Notice | null>(null);
-  // The last invoice emitted from this form, to tell an unchanged second press from a new sale.
-  const [emitted, setEmitted] = useState<{ documento: string; signature: string } | null>(null);
+  const [paper, setPaper] = useState<ReceiptPaper>("80mm");
   const { asked, ask, answer } = useQuestion();
-  // The line last added or incremented, and a count that changes with every addition.
-  const [mark, setMark] = useState({ id: "", count: 0 });
 
   const lookupRef = useRef<HTMLInputElement>(null);
   const pickerRef = useRef<HTMLInputElement>(null);
   const bannerRef = useRef<HTMLDivElement>(null);
   const resetRef = useRef<HTMLButtonElement>(null);
   const lineListRef = useRef<LineListHandle>(null);
-  const sentSignature = useRef("");
   const focusAfterRender = useFocusAfterRender();
-  const printed = useEmittedReceipt();
 
   const emission = useEmission({
     onEmitted: (result: InvoiceResult) => {
-      setEmitted({ documento: result.documento, signature: sentSignature.current });
+      dispatch({ type: "emissionSucceeded", result });
       setBanner(emittedNotice(result));
-      printed.issued(result);
       // The sale is done: the next Enter starts the next one instead of emitting it again.
       focusAfterRender(() => resetRef.current);
     },
-    onFailed: (failure: unknown) => setBanner(failedNotice(failure)),
+    onFailed: (failure: unknown) => {
+      dispatch({ type: "emissionFailed", outcomeUnknown: outcomeUnknown(failure) });
+      setBanner(failedNotice(failure));
+    },
   });
 
   // The landing screen: the operator starts with the client, after sign-in and after a reset.
@@ -113,23 +122,15 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
     if (banner) bannerRef.current?.scrollIntoView?.({ block: "nearest" });
   }, [banner]);
 
-  const rate = effectiveTaxRate(meta.data?.company?.taxRate);
-  const percent = ratePercent(rate);
-  // Once per change of the lines: every other step of the form reuses these figures.
-  const totals = useMemo(() => sumTotals(lines, rate), [lines, rate]);
   const methods = useMemo(() => paymentMethods(meta.data), [meta.data]);
-  const chosenMethod = methods.includes(paymentMethod) ? paymentMethod : methods[0];
+  const chosenMethod = methods.includes(draft.paymentMethod) ? draft.paymentMethod : methods[0];
   const emissionEnabled = meta.data?.invoiceCreate.enabled === true;
-  // Only once an invoice was emitted is there anything to compare the form with.
-  const signature = useMemo(
-    () =>
-      emitted && client
-        ? requestSignature(buildInvoiceRequest(client, lines, date, chosenMethod))
-        : "",
-    [emitted, client, lines, date, chosenMethod],
+  const { emission: emissionState } = draft;
+  const unsent = useMemo(
+    () => unsentWork({ lines, client, date, emission: emissionState }, chosenMethod),
+    [lines, client, date, emissionState, chosenMethod],
   );
-  const unsent = lines.length > 0 && !(emitted && signature === emitted.signature);
-  const unconfirmed = emission.pending || emission.outcomeUnknown;
+  const unconfirmed = emission.pending || draft.emission.outcomeUnknown;
   const discardQuestion = unconfirmed ? DISCARD_UNCONFIRMED : unsent ? DISCARD_UNSENT : null;
 
   // Leaving through the frame (navigation, sign-out) asks first; so does reloading or closing.
@@ -155,146 +156,148 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
 
   const add = useCallback(
     (product: Product) => {
-      setLines((current) => addProduct(current, product));
-      setMark((current) => ({ id: String(product.id), count: current.count + 1 }));
+      dispatch({ type: "addProduct", product });
       setChosenId("");
       // Back to the picker: the next product (or the next scan) is the usual next step.
       focusAfterRender(() => pickerRef.current);
     },
     [focusAfterRender],
   );
-  // Rows call back with their product's key, not their position: removing a line then leaves
-  // every other row's props as they were, so only the removed one redraws.
-  const linesNow = useRef(lines);
-  linesNow.current = lines;
-  const onQuantity = useCallback((key: string, typed: string) => {
-    setLines((current) => changeQuantity(current, positionOf(current, key), typed));
-  }, []);
-  const onDiscount = useCallback((key: string, typed: string) => {
-    setLines((current) => changeDiscount(current, positionOf(current, key), typed));
-  }, []);
-  const onRemove = useCallback(
+  const remove = useCallback(
     (key: string) => {
-      const at = positionOf(linesNow.current, key);
-      const below = linesNow.current[at + 1] ?? linesNow.current[at - 1];
-      setLines((current) => removeLine(current, positionOf(current, key)));
+      const current = draftNow.current.lines;
+      const at = current.findIndex((line) => line.key === key);
+      const below = current[at + 1] ?? current[at - 1];
+      dispatch({ type: "removeLine", key });
       // The row that moves up, else the one above, else the picker.
       focusAfterRender(
         () =>
-          (below && document.getElementById(lineFieldId(idPrefix, "remove", lineKey(below)))) ||
+          (below && document.getElementById(lineFieldId(idPrefix, "remove", below.key))) ||
           pickerRef.current,
       );
     },
     [focusAfterRender, idPrefix],
   );
+  const lineActions = useMemo<LineActions>(
+    () => ({ dispatch, remove, idPrefix, percent }),
+    [remove, idPrefix, percent],
+  );
 
   const selectClient = useCallback(
     (selected: Client) => {
-      setClient(selected);
+      dispatch({ type: "setClient", client: selected });
       focusAfterRender(() => pickerRef.current);
     },
     [focusAfterRender],
   );
   const changeClient = useCallback(() => {
-    setClient(null);
+    dispatch({ type: "setClient", client: null });
     focusAfterRender(() => lookupRef.current);
   }, [focusAfterRender]);
+  const setDate = useCallback((next: string) => dispatch({ type: "setDate", date: next }), []);
+  const setPayment = useCallback((method: string) => dispatch({ type: "setPayment", method }), []);
 
-  const emit = async () => {
-    if (emission.pending || asked) return;
-    const problem = checkInvoice(client, lines);
-    if (problem || !client) {
+  // What "Emitir factura" needs at the time of the press, without redrawing the panel per keystroke.
+  const emitting = { pending: emission.pending, asked, method: chosenMethod, meta: meta.data };
+  const emittingNow = useRef(emitting);
+  emittingNow.current = emitting;
+  const { emit: send } = emission;
+  const emit = useCallback(async () => {
+    const { pending, asked, method, meta } = emittingNow.current;
+    const now = draftNow.current;
+    if (pending || asked) return;
+    const problem = checkInvoice(now.client, now.lines);
+    if (problem || !now.client) {
       setBanner({ kind: "error", text: problem ?? "Selecciona un cliente antes de emitir." });
-      const badLine = lines.find((line) => !(line.quantity > 0));
-      if (!client) focusAfterRender(() => lookupRef.current);
+      const badLine = now.lines.find((line) => !(line.quantity > 0));
+      if (!now.client) focusAfterRender(() => lookupRef.current);
       else if (badLine) {
         // A long invoice draws only the rows near the view: draw this one to send focus to it.
-        lineListRef.current?.reveal(lineKey(badLine));
-        focusAfterRender(() =>
-          document.getElementById(lineFieldId(idPrefix, "qty", lineKey(badLine))),
-        );
+        lineListRef.current?.reveal(badLine.key);
+        focusAfterRender(() => document.getElementById(lineFieldId(idPrefix, "qty", badLine.key)));
       }
       return;
     }
-    const sending = buildInvoiceRequest(client, lines, date, chosenMethod);
-    const sendingSignature = requestSignature(sending);
+    const sending = buildInvoiceRequest(now.client, now.lines, now.date, method);
+    const signature = requestSignature(sending);
+    const { emitted, key } = now.emission;
     // The same invoice again is a second sale only when the operator says so; a retry of a
     // failed attempt is not, since its key makes it come back as the one already recorded.
-    if (emitted && sendingSignature === emitted.signature && !emission.retrying()) {
+    if (emitted && signature === emitted.signature && key === null) {
       if (!(await ask(emitAgain(emitted.documento)))) return;
     }
-    sentSignature.current = sendingSignature;
-    printed.hold({ meta: meta.data, client, lines, date, paymentMethod: chosenMethod });
-    emission.emit(sending);
-  };
+    // uuid's v4 works on plain-HTTP shop networks, where crypto.randomUUID is missing.
+    const sendKey = key ?? v4();
+    const sale = {
+      meta,
+      client: now.client,
+      lines: now.lines,
+      date: now.date,
+      paymentMethod: method,
+    };
+    dispatch({ type: "emissionStarted", key: sendKey, signature, sale });
+    send(sending, sendKey);
+  }, [ask, focusAfterRender, idPrefix, send]);
 
   return (
-    <div className={styles.screen}>
-      <InvoiceHeading
-        company={meta.data?.company}
-        meta={meta}
-        resetDisabled={emission.pending}
-        resetRef={resetRef}
-        onReset={reset}
-      />
-      {banner ? (
-        <div ref={bannerRef}>
-          <NoticeBanner notice={banner} onDismiss={() => setBanner(null)} />
-        </div>
-      ) : null}
-      <div className={styles.layout}>
-        <div className={styles.main}>
-          <ClientSection
-            client={client}
-            lookupRef={lookupRef}
-            onSelect={selectClient}
-            onChange={changeClient}
-            onNotice={setBanner}
+    <DraftContext value={draft}>
+      <LineActionsContext value={lineActions}>
+        <div className={styles.screen}>
+          <InvoiceHeading
+            company={meta.data?.company}
+            meta={metaRead}
+            resetDisabled={emission.pending}
+            resetRef={resetRef}
+            onReset={reset}
           />
-          <ProductsSection
-            products={products}
-            chosenId={chosenId}
-            onChoose={setChosenId}
-            onAdd={add}
-            pickerRef={pickerRef}
-            lines={lines}
-            rate={rate}
-            percent={percent}
-            idPrefix={idPrefix}
-            mark={mark}
-            onQuantity={onQuantity}
-            onDiscount={onDiscount}
-            onRemove={onRemove}
-            lineListRef={lineListRef}
-          />
+          {banner ? (
+            <div ref={bannerRef}>
+              <NoticeBanner notice={banner} onDismiss={() => setBanner(null)} />
+            </div>
+          ) : null}
+          <div className={styles.layout}>
+            <div className={styles.main}>
+              <ClientSection
+                client={client}
+                lookupRef={lookupRef}
+                onSelect={selectClient}
+                onChange={changeClient}
+                onNotice={setBanner}
+              />
+              <ProductsSection
+                catalogue={products.data?.items}
+                productsRead={productsRead}
+                loading={products.isPending}
+                chosenId={chosenId}
+                onChoose={setChosenId}
+                onAdd={add}
+                pickerRef={pickerRef}
+                lineListRef={lineListRef}
+              />
+            </div>
+            <div className={styles.summary}>
+              <SummaryPanel
+                date={date}
+                onDate={setDate}
+                paymentMethod={chosenMethod}
+                paymentMethods={methods}
+                onPaymentMethod={setPayment}
+                percent={percent}
+                emitting={emission.pending}
+                emitBlocked={!client || lines.length === 0 || !emissionEnabled}
+                emissionEnabled={emissionEnabled}
+                metaLoading={meta.isPending && meta.isFetching}
+                onEmit={emit}
+                finalConsumerLimit={meta.data?.finalConsumerLimit}
+                receipt={draft.emission.emitted?.receipt ?? null}
+                paper={paper}
+                onPaper={setPaper}
+              />
+            </div>
+          </div>
+          <ConfirmDialog question={asked} onAnswer={answer} />
         </div>
-        <div className={styles.summary}>
-          <SummaryPanel
-            date={date}
-            onDate={setDate}
-            paymentMethod={chosenMethod}
-            paymentMethods={methods}
-            onPaymentMethod={setPaymentMethod}
-            totals={totals}
-            percent={percent}
-            emitting={emission.pending}
-            hasLines={lines.length > 0}
-            emitBlocked={!client || lines.length === 0 || !emissionEnabled}
-            emissionEnabled={emissionEnabled}
-            metaLoading={meta.isPending && meta.isFetching}
-            onEmit={emit}
-            finalConsumerWarning={finalConsumerProblem(
-              client,
-              totals.total,
-              meta.data?.finalConsumerLimit,
-            )}
-            receipt={printed.receipt}
-            paper={printed.paper}
-            onPaper={printed.setPaper}
-          />
-        </div>
-      </div>
-      <ConfirmDialog question={asked} onAnswer={answer} />
-    </div>
+      </LineActionsContext>
+    </DraftContext>
   );
 }

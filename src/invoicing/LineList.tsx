@@ -9,8 +9,8 @@ import {
   useState,
 } from "react";
 import { flushSync } from "react-dom";
-import { LineRow, type LineRowProps, lineKey } from "./LineRows.tsx";
-import type { InvoiceLine } from "./lines.ts";
+import { useDraft } from "./DraftContext.ts";
+import { LineRow, lineKey } from "./LineRows.tsx";
 
 /** A short invoice is drawn whole; beyond this many lines only the rows near the view are. */
 const DRAWN_WHOLE = 20;
@@ -32,10 +32,7 @@ export interface LineListHandle {
   reveal(key: string): void;
 }
 
-export interface LineListProps extends Omit<LineRowProps, "line" | "mark" | "kept"> {
-  lines: readonly InvoiceLine[];
-  /** The line last added or incremented, and a count that changes with every addition. */
-  mark: { id: string; count: number };
+export interface LineListProps {
   ref?: Ref<LineListHandle>;
 }
 
@@ -67,11 +64,11 @@ function rowAt(tops: readonly number[], y: number): number {
  * its neighbours are always drawn, so Tab and Shift+Tab reach the next row and the browser scrolls
  * to it. The line just added or incremented is drawn to be scrolled to and marked.
  */
-export function LineList({ lines, mark, ref, ...rowProps }: LineListProps) {
+export function LineList({ ref }: LineListProps) {
   const styles = useStyles();
+  const { lines, lastAdded: mark } = useDraft();
   const listRef = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<string, number>());
-  const [kept] = useState(() => new Map<string, string>());
   const [, setMeasured] = useState(0);
   // Until the view is first read (the frame after the list grows long), the list's first screens.
   const [band, setBand] = useState<Band>({ top: 0, bottom: 1600 });
@@ -225,7 +222,7 @@ export function LineList({ lines, mark, ref, ...rowProps }: LineListProps) {
       for (const i of [focused - 1, focused, focused + 1])
         if (i >= 0 && i < lines.length) keep.add(i);
     }
-    for (const key of [mark.id, revealedKey]) {
+    for (const key of [mark.key, revealedKey]) {
       const at = positionOf(key);
       if (at >= 0) keep.add(at);
     }
@@ -251,7 +248,7 @@ export function LineList({ lines, mark, ref, ...rowProps }: LineListProps) {
     const key = lineKey(line);
     children.push(
       <div key={key} ref={observe} data-line-key={key} className={styles.slot}>
-        <LineRow line={line} mark={mark.id === key ? mark.count : 0} kept={kept} {...rowProps} />
+        <LineRow line={line} mark={mark.key === key ? mark.count : 0} />
       </div>,
     );
     end = i + 1;

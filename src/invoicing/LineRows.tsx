@@ -13,7 +13,9 @@ import { memo, useEffect, useRef } from "react";
 import { isYes } from "../shared/flags.ts";
 import { formatMoney } from "../shared/money.ts";
 import type { NumberLimits } from "../shared/typedNumber.ts";
-import { computeLine, type InvoiceLine } from "./lines.ts";
+import { useLineActions } from "./DraftContext.ts";
+import type { DraftLine } from "./draft.ts";
+import type { InvoiceLine } from "./lines.ts";
 import { NumberField, useFieldStyles } from "./NumberField.tsx";
 
 const QUANTITY_LIMITS: NumberLimits = { min: 0.001, step: 0.001 };
@@ -215,39 +217,20 @@ export function LineCaptions() {
 }
 
 export interface LineRowProps {
-  line: InvoiceLine;
-  rate: number;
-  /** The rate as a whole percentage, for the badge. */
-  percent: number;
-  idPrefix: string;
+  line: DraftLine;
   /** Changes each time this line is added or incremented; 0 when it was not the last one. */
   mark: number;
-  onQuantity: (key: string, typed: string) => void;
-  onDiscount: (key: string, typed: string) => void;
-  onRemove: (key: string) => void;
-  /** What was typed in the row's fields, kept while the row is out of the page. */
-  kept?: Map<string, string>;
 }
 
-// Rows only redraw when their own line changes, so typing in one of 200 lines stays instant.
-export const LineRow = memo(function LineRow({
-  line,
-  rate,
-  percent,
-  idPrefix,
-  mark,
-  onQuantity,
-  onDiscount,
-  onRemove,
-  kept,
-}: LineRowProps) {
+// Rows only redraw when their own line changes, so typing in one of 200 lines stays instant:
+// everything else they need comes from a context that holds still.
+export const LineRow = memo(function LineRow({ line, mark }: LineRowProps) {
   const styles = useStyles();
   const fieldStyles = useFieldStyles();
+  const { dispatch, remove, idPrefix, percent } = useLineActions();
   const rowRef = useRef<HTMLDivElement>(null);
-  const { product } = line;
-  const figures = computeLine(line, rate);
+  const { product, key, figures } = line;
   const name = product.name ?? "";
-  const key = lineKey(line);
 
   useEffect(() => {
     if (mark > 0) rowRef.current?.scrollIntoView?.({ block: "nearest" });
@@ -276,11 +259,9 @@ export const LineRow = memo(function LineRow({
         label="Cantidad"
         className={styles.qty}
         labelClassName={styles.cellLabel}
-        value={line.quantity}
+        text={line.quantityText}
         limits={QUANTITY_LIMITS}
-        kept={kept}
-        keptKey={`qty-${key}`}
-        onTyped={(typed) => onQuantity(key, typed)}
+        onText={(text) => dispatch({ type: "setQuantityText", key, text })}
       />
       <div className={mergeClasses(fieldStyles.field, styles.price)}>
         <label
@@ -303,11 +284,9 @@ export const LineRow = memo(function LineRow({
         label="Desc. %"
         className={styles.discount}
         labelClassName={styles.cellLabel}
-        value={line.discountPercent}
+        text={line.discountText}
         limits={DISCOUNT_LIMITS}
-        kept={kept}
-        keptKey={`discount-${key}`}
-        onTyped={(typed) => onDiscount(key, typed)}
+        onText={(text) => dispatch({ type: "setDiscountText", key, text })}
       />
       <div className={styles.total}>
         <span className={styles.totalCaption}>TOTAL</span>
@@ -320,7 +299,7 @@ export const LineRow = memo(function LineRow({
         icon={<DeleteRegular />}
         aria-label={`Quitar ${name}`}
         title={`Quitar ${name}`}
-        onClick={() => onRemove(key)}
+        onClick={() => remove(key)}
       />
     </div>
   );

@@ -1,12 +1,6 @@
 import { makeStyles, mergeClasses, shorthands, tokens } from "@fluentui/react-components";
-import { type KeyboardEvent, useId, useState } from "react";
-import {
-  checkTypedNumber,
-  formatTypedNumber,
-  type NumberLimits,
-  parseTypedNumber,
-  stepTypedNumber,
-} from "../shared/typedNumber.ts";
+import { type KeyboardEvent, useId } from "react";
+import { checkTypedNumber, type NumberLimits, stepTypedNumber } from "../shared/typedNumber.ts";
 
 // A plain text input drawn like the toolkit's: a line of 200 rows carries two of them, and the
 // toolkit's field and input wrappers cost more to style and lay out than the whole row.
@@ -59,64 +53,37 @@ export const useFieldStyles = makeStyles({
 export interface NumberFieldProps {
   id?: string;
   label: string;
-  /** The line's value: shown again when it changes from outside (a scan adds a unit). */
-  value: number;
+  /** The text as typed ("2,5", "", "0,"): the owner keeps it, so it survives the field leaving the page. */
+  text: string;
   limits: NumberLimits;
-  onTyped: (typed: string) => void;
+  onText: (typed: string) => void;
   className?: string;
   labelClassName?: string;
-  /**
-   * Text typed in fields that may leave the page and come back (a long list draws only the rows
-   * near the view): kept under `keptKey`, so "2," or an empty field reads the same on return.
-   */
-  kept?: Map<string, string>;
-  keptKey?: string;
 }
 
 /**
- * A typed amount: keeps the text as typed ("2,5", "", "0,"), accepts a decimal comma or point,
- * steps with the arrow keys within its limits and says what is wrong until it is corrected.
+ * A typed amount: shows the text as typed, accepts a decimal comma or point, steps with the arrow
+ * keys within its limits and says what is wrong until it is corrected.
  */
 export function NumberField({
   id,
   label,
-  value,
+  text,
   limits,
-  onTyped,
+  onText,
   className,
   labelClassName,
-  kept,
-  keptKey,
 }: NumberFieldProps) {
   const styles = useFieldStyles();
   const ownId = useId();
   const inputId = id ?? ownId;
   const messageId = `${inputId}-problem`;
-  const [text, setText] = useState(() => {
-    const before = keptKey === undefined ? undefined : kept?.get(keptKey);
-    return before !== undefined && (parseTypedNumber(before) ?? 0) === value
-      ? before
-      : formatTypedNumber(value);
-  });
-  // The value the text stands for; another value means the line changed from outside.
-  const [textValue, setTextValue] = useState(value);
-  if (value !== textValue) {
-    setTextValue(value);
-    setText(formatTypedNumber(value));
-  }
   const problem = checkTypedNumber(text, limits);
-
-  const type = (next: string) => {
-    setText(next);
-    setTextValue(parseTypedNumber(next) ?? 0);
-    if (keptKey !== undefined) kept?.set(keptKey, next);
-    onTyped(next);
-  };
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== "ArrowUp" && event.key !== "ArrowDown") return;
     event.preventDefault();
-    type(stepTypedNumber(text, limits, event.key === "ArrowUp" ? 1 : -1));
+    onText(stepTypedNumber(text, limits, event.key === "ArrowUp" ? 1 : -1));
   };
 
   return (
@@ -133,7 +100,7 @@ export function NumberField({
         value={text}
         aria-invalid={problem !== null}
         aria-describedby={problem !== null ? messageId : undefined}
-        onChange={(event) => type(event.target.value)}
+        onChange={(event) => onText(event.target.value)}
         onKeyDown={onKeyDown}
       />
       {problem !== null ? (

@@ -1,14 +1,14 @@
 import { Button, Field, makeStyles, tokens } from "@fluentui/react-components";
 import { AddRegular } from "@fluentui/react-icons/svg/add";
-import { type CSSProperties, type Ref, useId, useMemo } from "react";
+import { type CSSProperties, memo, type Ref, useId, useMemo } from "react";
 import type { Product } from "../service/records.ts";
 import { formatMoney } from "../shared/money.ts";
-import type { useInvoiceProducts } from "./invoiceReads.ts";
+import { useDraft } from "./DraftContext.ts";
+import type { DraftLine } from "./draft.ts";
 import { LineList, type LineListHandle } from "./LineList.tsx";
 import { EmptyLines, LineCaptions } from "./LineRows.tsx";
-import { computeLine, type InvoiceLine } from "./lines.ts";
 import { ProductPicker } from "./ProductPicker.tsx";
-import { ReadFailure } from "./ReadFailure.tsx";
+import { ReadFailure, type ReadState } from "./ReadFailure.tsx";
 import { useSectionStyles } from "./sectionStyles.ts";
 
 const useStyles = makeStyles({
@@ -21,64 +21,36 @@ const useStyles = makeStyles({
   pickField: { flexGrow: 1, minWidth: 0 },
 });
 
-type LineChange = (key: string, typed: string) => void;
-
 /**
- * The width of the lines' total column: the widest total as written, so short totals leave the
- * row to the product's name and a long one is never cut or wrapped. "ch" is a digit's width; a
- * point or a comma takes about half of one, and the amounts are semibold, a little wider.
+ * Section 02: the picker with "Agregar", the catalogue's read failure, and the invoice lines.
+ * Its props hold still while lines change: only the lines below read the draft.
  */
-function totalColumnWidth(lines: readonly InvoiceLine[], rate: number): string {
-  let widest = 0;
-  for (const line of lines) {
-    const written = formatMoney(computeLine(line, rate).total);
-    const marks = written.replace(/[^.,]/g, "").length;
-    widest = Math.max(widest, (written.length - marks) * 1.04 + marks * 0.5);
-  }
-  return `max(56px, ${widest.toFixed(2)}ch)`;
-}
-
-/** Section 02: the picker with "Agregar", the catalogue's read failure, and the invoice lines. */
-export function ProductsSection({
-  products,
+export const ProductsSection = memo(function ProductsSection({
+  catalogue,
+  productsRead,
+  loading,
   chosenId,
   onChoose,
   onAdd,
   pickerRef,
-  lines,
-  rate,
-  percent,
-  idPrefix,
-  mark,
-  onQuantity,
-  onDiscount,
-  onRemove,
   lineListRef,
 }: {
-  products: ReturnType<typeof useInvoiceProducts>;
+  catalogue: readonly Product[] | undefined;
+  productsRead: ReadState;
+  /** The catalogue's first read is still out. */
+  loading: boolean;
   /** The picked product's id as text; empty when none. */
   chosenId: string;
   onChoose: (id: string) => void;
   onAdd: (product: Product) => void;
   pickerRef: Ref<HTMLInputElement>;
-  lines: readonly InvoiceLine[];
-  rate: number;
-  percent: number;
-  idPrefix: string;
-  /** The line last added or incremented, and a count that changes with every addition. */
-  mark: { id: string; count: number };
-  onQuantity: LineChange;
-  onDiscount: LineChange;
-  onRemove: (key: string) => void;
   /** Long invoices draw only the lines near the view; this draws one on demand. */
   lineListRef: Ref<LineListHandle>;
 }) {
   const styles = useStyles();
   const section = useSectionStyles();
   const productsHeadingId = useId();
-  const catalogue = products.data?.items;
   const chosen = chosenId ? catalogue?.find((p) => String(p.id) === chosenId) : undefined;
-  const totalWidth = useMemo(() => totalColumnWidth(lines, rate), [lines, rate]);
   return (
     <section className={section.card} aria-labelledby={productsHeadingId}>
       <div className={section.head}>
@@ -94,7 +66,7 @@ export function ProductsSection({
           <Field label="Producto" className={styles.pickField}>
             <ProductPicker
               products={catalogue}
-              loading={products.isPending}
+              loading={loading}
               chosenId={chosenId}
               onChoose={onChoose}
               onScan={onAdd}
@@ -111,29 +83,40 @@ export function ProductsSection({
           </Button>
         </div>
         <ReadFailure
-          read={products}
+          read={productsRead}
           what="No se pudieron cargar los productos."
           retryingLabel="Cargando productos..."
         />
       </div>
-      {lines.length === 0 ? (
-        <EmptyLines />
-      ) : (
-        <div style={{ "--line-total-width": totalWidth } as CSSProperties}>
-          <LineCaptions />
-          <LineList
-            ref={lineListRef}
-            lines={lines}
-            rate={rate}
-            percent={percent}
-            idPrefix={idPrefix}
-            mark={mark}
-            onQuantity={onQuantity}
-            onDiscount={onDiscount}
-            onRemove={onRemove}
-          />
-        </div>
-      )}
+      <InvoiceLines lineListRef={lineListRef} />
     </section>
+  );
+});
+
+/**
+ * The width of the lines' total column: the widest total as written, so short totals leave the
+ * row to the product's name and a long one is never cut or wrapped. "ch" is a digit's width; a
+ * point or a comma takes about half of one, and the amounts are semibold, a little wider.
+ */
+function totalColumnWidth(lines: readonly DraftLine[]): string {
+  let widest = 0;
+  for (const line of lines) {
+    const written = formatMoney(line.figures.total);
+    const marks = written.replace(/[^.,]/g, "").length;
+    widest = Math.max(widest, (written.length - marks) * 1.04 + marks * 0.5);
+  }
+  return `max(56px, ${widest.toFixed(2)}ch)`;
+}
+
+function InvoiceLines({ lineListRef }: { lineListRef: Ref<LineListHandle> }) {
+  const { lines } = useDraft();
+  const totalWidth = useMemo(() => totalColumnWidth(lines), [lines]);
+  return lines.length === 0 ? (
+    <EmptyLines />
+  ) : (
+    <div style={{ "--line-total-width": totalWidth } as CSSProperties}>
+      <LineCaptions />
+      <LineList ref={lineListRef} />
+    </div>
   );
 }

@@ -1,4 +1,5 @@
 import { Button, makeStyles, mergeClasses, Spinner, tokens } from "@fluentui/react-components";
+import { useMemo } from "react";
 
 const useStyles = makeStyles({
   row: {
@@ -18,6 +19,17 @@ export interface ReadState {
   isFetching: boolean;
   error: unknown;
   refetch: () => unknown;
+}
+
+/**
+ * The read's state as a value that changes only when one of its parts does. A query's result is
+ * a new object on every render, so passing it on would redraw a memoised part each time.
+ */
+export function useReadState({ isError, isFetching, error, refetch }: ReadState): ReadState {
+  return useMemo(
+    () => ({ isError, isFetching, error, refetch }),
+    [isError, isFetching, error, refetch],
+  );
 }
 
 /** The reason a failed read gives the operator: the door's own Spanish message, else the fallback. */

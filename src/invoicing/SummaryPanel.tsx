@@ -12,9 +12,10 @@ import { memo, useId } from "react";
 import "./SummaryPanel.css";
 import { todayIso } from "../shared/dates.ts";
 import { formatMoney } from "../shared/money.ts";
+import { useDraft } from "./DraftContext.ts";
 import { FinalConsumerWarning } from "./FinalConsumerWarning.tsx";
+import { finalConsumerProblem } from "./finalConsumer.ts";
 import { EARLIEST_ISSUE_DATE } from "./issueDate.ts";
-import type { InvoiceTotals } from "./lines.ts";
 import { Receipt, type ReceiptPaper } from "./Receipt.tsx";
 import { ReceiptPrintControls } from "./ReceiptPrintControls.tsx";
 import type { ReceiptSnapshot } from "./receiptSnapshot.ts";
@@ -70,8 +71,6 @@ const useStyles = makeStyles({
       boxShadow: tokens.shadow8,
     },
   },
-  // The bar stands over the page's end: the panel leaves room for it.
-  roomForBar: { [PHONE]: { paddingBottom: `${EMIT_BAR_PX + 16}px` } },
   barTotal: {
     display: "none",
     [PHONE]: {
@@ -98,40 +97,36 @@ export interface SummaryPanelProps {
   paymentMethod: string;
   paymentMethods: string[];
   onPaymentMethod: (method: string) => void;
-  totals: InvoiceTotals;
   percent: number;
   emitting: boolean;
-  /** Lines are on the invoice: on phones the total and the button stand in a bar at the bottom. */
-  hasLines: boolean;
   /** Every reason to hold the button back except a running emission. */
   emitBlocked: boolean;
   emissionEnabled: boolean;
   /** The meta's first read is still out: whether emission is on is not known yet. */
   metaLoading: boolean;
   onEmit: () => void;
-  /** The consumidor final limit's warning, or null. */
-  finalConsumerWarning: string | null;
+  /** The most an invoice to the final consumer may come to; undefined when the service sets none. */
+  finalConsumerLimit: number | undefined;
   /** The last emitted invoice's receipt, to print. */
   receipt: ReceiptSnapshot | null;
   paper: ReceiptPaper;
   onPaper: (paper: ReceiptPaper) => void;
 }
 
-export function SummaryPanel({
+// Its props hold still while lines change: only the totals below read the draft.
+export const SummaryPanel = memo(function SummaryPanel({
   date,
   onDate,
   paymentMethod,
   paymentMethods,
   onPaymentMethod,
-  totals,
   percent,
   emitting,
-  hasLines,
   emitBlocked,
   emissionEnabled,
   metaLoading,
   onEmit,
-  finalConsumerWarning,
+  finalConsumerLimit,
   receipt,
   paper,
   onPaper,
@@ -140,10 +135,7 @@ export function SummaryPanel({
   const styles = useStyles();
   const headingId = useId();
   return (
-    <section
-      className={mergeClasses(section.card, hasLines && styles.roomForBar)}
-      aria-labelledby={headingId}
-    >
+    <section className={mergeClasses(section.card, "tf-summary")} aria-labelledby={headingId}>
       <div>
         <p className={section.caption}>RESUMEN</p>
         <h2 className={section.title} id={headingId}>
@@ -157,38 +149,8 @@ export function SummaryPanel({
         paymentMethods={paymentMethods}
         onPaymentMethod={onPaymentMethod}
       />
-      <dl className={styles.totals} data-testid="invoice-totals">
-        <dt className={styles.term}>Subtotal</dt>
-        <dd className={styles.amount}>{formatMoney(totals.subtotal)}</dd>
-        <dt className={styles.term}>Descuento</dt>
-        <dd className={styles.amount}>-{formatMoney(totals.discount)}</dd>
-        <dt className={styles.term}>IVA {percent}%</dt>
-        <dd className={styles.amount}>{formatMoney(totals.tax)}</dd>
-        <dt className={styles.grand}>Total</dt>
-        <dd className={mergeClasses(styles.amount, styles.grand)}>{formatMoney(totals.total)}</dd>
-      </dl>
-      <FinalConsumerWarning text={finalConsumerWarning} />
-      <div
-        className={mergeClasses(styles.emitBar, hasLines && styles.emitBarFixed, "tf-emit-bar")}
-        data-fixed={hasLines ? "phone" : undefined}
-      >
-        {/* The same total as above, shown only while the bar stands apart from it. */}
-        <span className={styles.barTotal} aria-hidden="true">
-          <span className={styles.barCaption}>Total</span>
-          <span className={styles.barAmount}>{formatMoney(totals.total)}</span>
-        </span>
-        <Button
-          appearance="primary"
-          size="large"
-          className={styles.emit}
-          // While it runs the button keeps focus (aria-disabled), so the keyboard is not dropped.
-          disabledFocusable={emitting}
-          disabled={!emitting && emitBlocked}
-          onClick={onEmit}
-        >
-          {emitting ? "Emitiendo..." : "Emitir factura"}
-        </Button>
-      </div>
+      <SummaryTotals percent={percent} finalConsumerLimit={finalConsumerLimit} />
+      <EmitBar emitting={emitting} emitBlocked={emitBlocked} onEmit={onEmit} />
       <Text size={200} className={styles.note}>
         {emissionEnabled
           ? "La operación solo se confirmará cuando el servidor complete la emisión."
@@ -203,6 +165,63 @@ export function SummaryPanel({
         </>
       ) : null}
     </section>
+  );
+});
+
+/** "Emitir factura"; on phones, with lines on the invoice, in a bar of its own with the total. */
+function EmitBar({
+  emitting,
+  emitBlocked,
+  onEmit,
+}: Pick<SummaryPanelProps, "emitting" | "emitBlocked" | "onEmit">) {
+  const styles = useStyles();
+  const { lines, totals } = useDraft();
+  const fixed = lines.length > 0;
+  return (
+    <div
+      className={mergeClasses(styles.emitBar, fixed && styles.emitBarFixed, "tf-emit-bar")}
+      data-fixed={fixed ? "phone" : undefined}
+    >
+      {/* The total of the panel above, repeated while the bar stands apart from it. */}
+      <span className={styles.barTotal} aria-hidden="true">
+        <span className={styles.barCaption}>Total</span>
+        <span className={styles.barAmount}>{formatMoney(totals.total)}</span>
+      </span>
+      <Button
+        appearance="primary"
+        size="large"
+        className={styles.emit}
+        // While it runs the button keeps focus (aria-disabled), so the keyboard is not dropped.
+        disabledFocusable={emitting}
+        disabled={!emitting && emitBlocked}
+        onClick={onEmit}
+      >
+        {emitting ? "Emitiendo..." : "Emitir factura"}
+      </Button>
+    </div>
+  );
+}
+
+function SummaryTotals({
+  percent,
+  finalConsumerLimit,
+}: Pick<SummaryPanelProps, "percent" | "finalConsumerLimit">) {
+  const styles = useStyles();
+  const { totals, client } = useDraft();
+  return (
+    <>
+      <dl className={styles.totals} data-testid="invoice-totals">
+        <dt className={styles.term}>Subtotal</dt>
+        <dd className={styles.amount}>{formatMoney(totals.subtotal)}</dd>
+        <dt className={styles.term}>Descuento</dt>
+        <dd className={styles.amount}>-{formatMoney(totals.discount)}</dd>
+        <dt className={styles.term}>IVA {percent}%</dt>
+        <dd className={styles.amount}>{formatMoney(totals.tax)}</dd>
+        <dt className={styles.grand}>Total</dt>
+        <dd className={mergeClasses(styles.amount, styles.grand)}>{formatMoney(totals.total)}</dd>
+      </dl>
+      <FinalConsumerWarning text={finalConsumerProblem(client, totals.total, finalConsumerLimit)} />
+    </>
   );
 }
 

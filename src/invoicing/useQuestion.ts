@@ -16,11 +16,11 @@ export function useQuestion() {
       }),
     [],
   );
-  const answer = (confirmed: boolean) => {
+  const answer = useCallback((confirmed: boolean) => {
     const resolve = waiting.current;
     waiting.current = null;
     setAsked(null);
     resolve?.(confirmed);
-  };
+  }, []);
   return { asked, ask, answer };
 }
