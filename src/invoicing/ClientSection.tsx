@@ -14,6 +14,7 @@ import {
   type Ref,
   type RefObject,
   useDeferredValue,
+  useEffect,
   useId,
   useLayoutEffect,
   useRef,
@@ -184,12 +185,40 @@ function ClientLookup({
     setSearchText("");
     onSelect(chosen);
   };
+  // The answer on screen is the one for what is typed now, not an earlier term's.
+  const answered =
+    searching && search.isSuccess && !search.isPlaceholderData && term === searchText.trim();
+  // Enter pressed before the answer came: the search text it was pressed on.
+  const [enterOn, setEnterOn] = useState<string | null>(null);
+  const only = matches.length === 1 ? matches[0] : undefined;
+  useEffect(() => {
+    if (enterOn === null) return;
+    if (enterOn !== searchText.trim()) setEnterOn(null);
+    else if (answered) {
+      setEnterOn(null);
+      if (only) choose(only);
+    }
+  });
+  const onEnter = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.key !== "Enter" || event.currentTarget.id !== inputId) return;
+    // Enter on the only client found selects it; with several, the arrows choose.
+    if (answered) {
+      if (only) {
+        event.preventDefault();
+        choose(only);
+      }
+    } else if (searchText.trim().length >= MIN_CLIENT_TERM) {
+      event.preventDefault();
+      setEnterOn(searchText.trim());
+    }
+  };
   const rowRef = useRef<HTMLDivElement>(null);
   const panelRef = useRef<HTMLElement>(null);
   useKeepLookupInView(rowRef, panelRef, matches.length > 0 || noMatches);
 
   // Arrow keys walk input → results and back, as in any search box with suggestions.
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    onEnter(event);
     const input = document.getElementById(inputId);
     const buttons = Array.from(document.getElementById(listId)?.querySelectorAll("button") ?? []);
     const at = buttons.indexOf(event.currentTarget as HTMLButtonElement);

@@ -24,13 +24,17 @@ import { useInvoiceMeta, useInvoiceProducts } from "./invoiceReads.ts";
 import type { LineListHandle } from "./LineList.tsx";
 import { lineFieldId } from "./LineRows.tsx";
 import { effectiveTaxRate, ratePercent } from "./lines.ts";
+import type { CodeEntry } from "./ProductPicker.tsx";
 import { ProductsSection } from "./ProductsSection.tsx";
+import { findByCode, indexProducts } from "./productSearch.ts";
 import { useReadState } from "./ReadFailure.tsx";
 import type { ReceiptPaper } from "./Receipt.tsx";
 import { SummaryPanel } from "./SummaryPanel.tsx";
 import { useEmission } from "./useEmission.ts";
+import { useEmitKeys } from "./useEmitKeys.ts";
 import { useFocusAfterRender } from "./useFocusAfterRender.ts";
 import { useQuestion } from "./useQuestion.ts";
+import { useScanAnywhere } from "./useScanAnywhere.ts";
 
 const useStyles = makeStyles({
   screen: { display: "flex", flexDirection: "column", gap: tokens.spacingVerticalL },
@@ -94,6 +98,8 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
 
   const lookupRef = useRef<HTMLInputElement>(null);
   const pickerRef = useRef<HTMLInputElement>(null);
+  const pickerEntryRef = useRef<CodeEntry>(null);
+  const emitRef = useRef<HTMLButtonElement>(null);
   const bannerRef = useRef<HTMLDivElement>(null);
   const resetRef = useRef<HTMLButtonElement>(null);
   const lineListRef = useRef<LineListHandle>(null);
@@ -165,18 +171,12 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
   );
   const remove = useCallback(
     (key: string) => {
-      const current = draftNow.current.lines;
-      const at = current.findIndex((line) => line.key === key);
-      const below = current[at + 1] ?? current[at - 1];
       dispatch({ type: "removeLine", key });
-      // The row that moves up, else the one above, else the picker.
-      focusAfterRender(
-        () =>
-          (below && document.getElementById(lineFieldId(idPrefix, "remove", below.key))) ||
-          pickerRef.current,
-      );
+      // Back to "Producto", never onto another "Quitar" that a second Enter would press: a line
+      // is taken off to put the right product in its place, which starts at the picker.
+      focusAfterRender(() => pickerRef.current);
     },
-    [focusAfterRender, idPrefix],
+    [focusAfterRender],
   );
   const lineActions = useMemo<LineActions>(
     () => ({ dispatch, remove, idPrefix, percent }),
@@ -239,6 +239,23 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
     send(sending, sendKey);
   }, [ask, focusAfterRender, idPrefix, send]);
 
+  // A code scanned into any other field goes to the picker; in the client lookup, only one that
+  // is a product's (a document scanned there is a search).
+  const catalogue = products.data?.items;
+  useScanAnywhere({
+    onCode: (candidates, target, paced) => {
+      const index = indexProducts(catalogue ?? []);
+      const known = candidates.find((code) => findByCode(index, code));
+      // A code no product has: said at the picker when it came at a scanner's pace; in the
+      // lookup it is left to search clients.
+      const code = known ?? (paced ? candidates[0] : undefined);
+      if (code === undefined || (!known && target === lookupRef.current)) return null;
+      pickerEntryRef.current?.enterCode(code);
+      return code;
+    },
+  });
+  useEmitKeys(emitRef);
+
   return (
     <DraftContext value={draft}>
       <LineActionsContext value={lineActions}>
@@ -272,6 +289,7 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
                 onChoose={setChosenId}
                 onAdd={add}
                 pickerRef={pickerRef}
+                entryRef={pickerEntryRef}
                 lineListRef={lineListRef}
               />
             </div>
@@ -288,6 +306,7 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
                 emissionEnabled={emissionEnabled}
                 metaLoading={meta.isPending && meta.isFetching}
                 onEmit={emit}
+                emitRef={emitRef}
                 finalConsumerLimit={meta.data?.finalConsumerLimit}
                 receipt={draft.emission.emitted?.receipt ?? null}
                 paper={paper}

@@ -6,6 +6,7 @@ import {
   type Ref,
   useDeferredValue,
   useId,
+  useImperativeHandle,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -16,6 +17,7 @@ import { optionId, ProductOptionList } from "./ProductOptionList.tsx";
 import { scrolledTo, VISIBLE_ROWS, viewportHeight } from "./pickerWindow.ts";
 import { filterProducts, findByCode, indexProducts, productLabel } from "./productSearch.ts";
 import { codeCandidates, lastEntry, NO_TYPING, type TypingRuns, typedInto } from "./scanTyping.ts";
+import { SCAN_HOME_ATTRIBUTE } from "./useScanAnywhere.ts";
 
 const NO_PRODUCTS: readonly Product[] = [];
 
@@ -47,6 +49,16 @@ export interface ProductPickerProps {
   /** A product's code was typed or scanned, then Enter: add it at once. */
   onScan: (product: Product) => void;
   inputRef?: Ref<HTMLInputElement>;
+  /** Lets a code read elsewhere (a scan into another field) be entered here. */
+  entryRef?: Ref<CodeEntry>;
+}
+
+export interface CodeEntry {
+  /**
+   * A code read whole: its product is added at once, as a scanner's code and Enter add it here; a
+   * code no product has is said beside the field. The product added, if any.
+   */
+  enterCode(code: string): Product | undefined;
 }
 
 /** The "Producto" drop-down: a filterable combobox over the catalogue, first entry empty. */
@@ -57,6 +69,7 @@ export const ProductPicker = memo(function ProductPicker({
   onChoose,
   onScan,
   inputRef,
+  entryRef,
 }: ProductPickerProps) {
   const styles = useStyles();
   const listId = useId();
@@ -134,6 +147,23 @@ export const ProductPicker = memo(function ProductPicker({
     return { code: lastEntry(runs.current, text) };
   };
 
+  const addScanned = (product: Product) => {
+    setQuery(null);
+    setOpen(false);
+    setUnknownCode(null);
+    onScan(product);
+  };
+
+  const enterCode = (code: string): Product | undefined => {
+    const product = findByCode(index, code);
+    if (product) addScanned(product);
+    else setUnknownCode(code.trim());
+    return product;
+  };
+  const enterCodeNow = useRef(enterCode);
+  enterCodeNow.current = enterCode;
+  useImperativeHandle(entryRef, () => ({ enterCode: (code) => enterCodeNow.current(code) }), []);
+
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     switch (event.key) {
       case "ArrowDown":
@@ -157,10 +187,7 @@ export const ProductPicker = memo(function ProductPicker({
           const { product, code } = scanned(query, event.timeStamp);
           if (product) {
             event.preventDefault();
-            setQuery(null);
-            setOpen(false);
-            setUnknownCode(null);
-            onScan(product);
+            addScanned(product);
             return;
           }
           // No product has that code, and no name or code contains it: say so and keep it
@@ -173,11 +200,23 @@ export const ProductPicker = memo(function ProductPicker({
             return;
           }
         }
-        if (!open) return;
+        // Enter adds the product highlighted (or shown in the field), as "Agregar" does.
+        if (!open) {
+          if (query !== null || !chosen) return;
+          event.preventDefault();
+          addScanned(chosen);
+          return;
+        }
         event.preventDefault();
         // Typed faster than the list followed: take the first match of what is typed now.
-        if (query !== null && filter !== query) choose(filterProducts(index, query)[0]);
-        else choose(active === 0 ? undefined : matches[active - 1]);
+        const highlighted =
+          query !== null && filter !== query
+            ? filterProducts(index, query)[0]
+            : active === 0
+              ? undefined
+              : matches[active - 1];
+        if (highlighted) addScanned(highlighted);
+        else choose(undefined);
         return;
       }
       case "Escape":
@@ -193,7 +232,7 @@ export const ProductPicker = memo(function ProductPicker({
   };
 
   return (
-    <div className={styles.picker}>
+    <div className={styles.picker} {...{ [SCAN_HOME_ATTRIBUTE]: "" }}>
       <Input
         ref={inputRef}
         className={styles.input}

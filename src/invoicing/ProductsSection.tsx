@@ -7,7 +7,7 @@ import { useDraft } from "./DraftContext.ts";
 import type { DraftLine } from "./draft.ts";
 import { LineList, type LineListHandle } from "./LineList.tsx";
 import { EmptyLines, LineCaptions } from "./LineRows.tsx";
-import { ProductPicker } from "./ProductPicker.tsx";
+import { type CodeEntry, ProductPicker } from "./ProductPicker.tsx";
 import { ReadFailure, type ReadState } from "./ReadFailure.tsx";
 import { useSectionStyles } from "./sectionStyles.ts";
 
@@ -33,6 +33,7 @@ export const ProductsSection = memo(function ProductsSection({
   onChoose,
   onAdd,
   pickerRef,
+  entryRef,
   lineListRef,
 }: {
   catalogue: readonly Product[] | undefined;
@@ -44,6 +45,8 @@ export const ProductsSection = memo(function ProductsSection({
   onChoose: (id: string) => void;
   onAdd: (product: Product) => void;
   pickerRef: Ref<HTMLInputElement>;
+  /** Where a code scanned into another field is entered. */
+  entryRef: Ref<CodeEntry>;
   /** Long invoices draw only the lines near the view; this draws one on demand. */
   lineListRef: Ref<LineListHandle>;
 }) {
@@ -71,6 +74,7 @@ export const ProductsSection = memo(function ProductsSection({
               onChoose={onChoose}
               onScan={onAdd}
               inputRef={pickerRef}
+              entryRef={entryRef}
             />
           </Field>
           <Button

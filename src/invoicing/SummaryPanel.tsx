@@ -6,9 +6,10 @@ import {
   mergeClasses,
   Select,
   Text,
+  Tooltip,
   tokens,
 } from "@fluentui/react-components";
-import { memo, useId } from "react";
+import { memo, type Ref, useId } from "react";
 import "./SummaryPanel.css";
 import { todayIso } from "../shared/dates.ts";
 import { formatMoney } from "../shared/money.ts";
@@ -20,6 +21,7 @@ import { Receipt, type ReceiptPaper } from "./Receipt.tsx";
 import { ReceiptPrintControls } from "./ReceiptPrintControls.tsx";
 import type { ReceiptSnapshot } from "./receiptSnapshot.ts";
 import { useSectionStyles } from "./sectionStyles.ts";
+import { EMIT_KEYS } from "./useEmitKeys.ts";
 
 const PHONE = "@media (max-width: 650px)";
 /** The phone's emission bar; also in SummaryPanel.css, for the page's scroll padding. */
@@ -105,6 +107,8 @@ export interface SummaryPanelProps {
   /** The meta's first read is still out: whether emission is on is not known yet. */
   metaLoading: boolean;
   onEmit: () => void;
+  /** "Emitir factura" itself, pressed by its keys from anywhere on the screen. */
+  emitRef?: Ref<HTMLButtonElement>;
   /** The most an invoice to the final consumer may come to; undefined when the service sets none. */
   finalConsumerLimit: number | undefined;
   /** The last emitted invoice's receipt, to print. */
@@ -126,6 +130,7 @@ export const SummaryPanel = memo(function SummaryPanel({
   emissionEnabled,
   metaLoading,
   onEmit,
+  emitRef,
   finalConsumerLimit,
   receipt,
   paper,
@@ -150,7 +155,7 @@ export const SummaryPanel = memo(function SummaryPanel({
         onPaymentMethod={onPaymentMethod}
       />
       <SummaryTotals percent={percent} finalConsumerLimit={finalConsumerLimit} />
-      <EmitBar emitting={emitting} emitBlocked={emitBlocked} onEmit={onEmit} />
+      <EmitBar emitting={emitting} emitBlocked={emitBlocked} onEmit={onEmit} emitRef={emitRef} />
       <Text size={200} className={styles.note}>
         {emissionEnabled
           ? "La operación solo se confirmará cuando el servidor complete la emisión."
@@ -173,7 +178,8 @@ function EmitBar({
   emitting,
   emitBlocked,
   onEmit,
-}: Pick<SummaryPanelProps, "emitting" | "emitBlocked" | "onEmit">) {
+  emitRef,
+}: Pick<SummaryPanelProps, "emitting" | "emitBlocked" | "onEmit" | "emitRef">) {
   const styles = useStyles();
   const { lines, totals } = useDraft();
   const fixed = lines.length > 0;
@@ -187,17 +193,21 @@ function EmitBar({
         <span className={styles.barCaption}>Total</span>
         <span className={styles.barAmount}>{formatMoney(totals.total)}</span>
       </span>
-      <Button
-        appearance="primary"
-        size="large"
-        className={styles.emit}
-        // While it runs the button keeps focus (aria-disabled), so the keyboard is not dropped.
-        disabledFocusable={emitting}
-        disabled={!emitting && emitBlocked}
-        onClick={onEmit}
-      >
-        {emitting ? "Emitiendo..." : "Emitir factura"}
-      </Button>
+      <Tooltip content={`Emitir factura: ${EMIT_KEYS.label}`} relationship="description">
+        <Button
+          ref={emitRef}
+          appearance="primary"
+          size="large"
+          className={styles.emit}
+          aria-keyshortcuts={EMIT_KEYS.aria}
+          // While it runs the button keeps focus (aria-disabled), so the keyboard is not dropped.
+          disabledFocusable={emitting}
+          disabled={!emitting && emitBlocked}
+          onClick={onEmit}
+        >
+          {emitting ? "Emitiendo..." : "Emitir factura"}
+        </Button>
+      </Tooltip>
     </div>
   );
 }
