@@ -34,6 +34,8 @@ test("Tab and Shift+Tab go through every line of an invoice longer than the scre
   page,
   signIn,
 }) => {
+  // Some 250 keys, each waited on: well past the usual time on a busy machine.
+  test.slow();
   await signIn();
   await scanLines(page);
   await page.evaluate(() => window.scrollTo(0, 0));
