@@ -120,6 +120,24 @@ for (const size of SIZES) {
     });
 
     test("the product list scrolls inside its box", async ({ page, signIn }) => {
+      // A catalogue of some sixty products, many screens of options.
+      await page.route("**/api/products*", async (route) => {
+        const answer = await route.fetch();
+        const body = await answer.json();
+        const more = Array.from({ length: 50 }, (_, i) => ({
+          id: 1000 + i,
+          name: `Útil escolar ${String(i + 1).padStart(2, "0")}`,
+          code: `UTI-${i + 1}`,
+          unit: "UNIDAD",
+          price: 1,
+          taxable: "SI",
+          includesTax: "NO",
+        }));
+        await route.fulfill({
+          response: answer,
+          json: { ...body, items: [...body.items, ...more] },
+        });
+      });
       await signIn();
       await picker(page).click();
       const list = page.getByRole("listbox", { name: "Productos" });
@@ -129,24 +147,37 @@ for (const size of SIZES) {
       const listBox = await box(list);
       expect(listBox.height).toBeLessThanOrEqual(size.height * 0.6);
       expect(await list.evaluate((l) => l.scrollHeight > l.clientHeight)).toBe(true);
-      await list.evaluate((element) => {
-        element.scrollTop = element.scrollHeight;
-      });
-      await expect(list.getByRole("option", { name: /^Tijera escolar/ })).toBeVisible();
+      // Step by step to the end, as a wheel does: the box and the page never change height.
+      for (let step = 0; step < 12; step++) {
+        await list.evaluate((element) => {
+          element.scrollTop += 200;
+        });
+        expect((await box(list)).height).toBe(listBox.height);
+      }
+      await expect(list.getByRole("option", { name: /^Útil escolar 50/ })).toBeVisible();
       expect((await box(list)).height).toBe(listBox.height);
       expect(await pageHeight()).toBe(opened);
     });
 
     test("client results never cover the lookup field", async ({ page, signIn }) => {
       await signIn();
+      // A full page of matches, as tall as the panel may grow.
+      const items = Array.from({ length: 8 }, (_, i) => ({
+        id: 100 + i,
+        documentType: "RUC",
+        document: "0992345678001",
+        name: `Transportes del Litoral ${i + 1}`,
+        businessName: "TRANSLITORAL S.A.",
+      }));
+      await page.route("**/api/clients?*", (route) => route.fulfill({ json: { items, total: 8 } }));
       await lookup(page).fill("ro");
       const results = page.getByRole("list", { name: "Clientes encontrados" });
-      await expect(results.getByRole("button")).toHaveCount(3);
+      await expect(results.getByRole("button")).toHaveCount(8);
       const field = await box(lookup(page));
       const panel = await box(results);
       expect(panel.y).toBeGreaterThanOrEqual(field.y + field.height);
       expect(field.y).toBeGreaterThanOrEqual(0);
-      expect(await linesOf(results.getByText("0992345678001", { exact: false }))).toBe(1);
+      expect(await linesOf(results.getByText("0992345678001", { exact: false }).first())).toBe(1);
     });
 
     test("the invoice number in the banner stays on one line", async ({ page, signIn }) => {
