@@ -157,21 +157,27 @@ export function searchPage<T>(
   return { items: [...items, ...rest], total };
 }
 
-/** A condition on the table's rows holding every word: one index question per kind of word. */
+/**
+ * A condition on the table's rows holding every word. The trigram index answers the words of
+ * three characters or more, and the rows it gives are few enough to test the short words on each
+ * one; only when every word is short does the short-terms index answer them all.
+ */
 function wordsMatch(table: string, words: string[]): { where: string; params: string[] } {
   const long = words.filter(usesTrigramIndex);
   const short = words.filter((word) => !usesTrigramIndex(word));
-  const where: string[] = [];
-  const params: string[] = [];
-  if (long.length > 0) {
-    where.push(`id IN (SELECT rowid FROM ${table}_fts WHERE ${table}_fts MATCH ?)`);
-    params.push(long.map(ftsPhrase).join(" AND "));
+  if (long.length === 0) {
+    return {
+      where: `id IN (SELECT rowid FROM ${table}_short WHERE ${table}_short MATCH ?)`,
+      params: [short.map((word) => `"${shortToken(word)}"`).join(" AND ")],
+    };
   }
-  if (short.length > 0) {
-    where.push(`id IN (SELECT rowid FROM ${table}_short WHERE ${table}_short MATCH ?)`);
-    params.push(short.map((word) => `"${shortToken(word)}"`).join(" AND "));
-  }
-  return { where: where.join(" AND "), params };
+  return {
+    where: [
+      `id IN (SELECT rowid FROM ${table}_fts WHERE ${table}_fts MATCH ?)`,
+      ...short.map(() => "search LIKE ? ESCAPE '\\'"),
+    ].join(" AND "),
+    params: [long.map(ftsPhrase).join(" AND "), ...short.map(containsPattern)],
+  };
 }
 
 /** How many rows hold the term as it is written; the index alone counts them. */
