@@ -133,6 +133,13 @@ test.describe("no ambiguous thousands", () => {
     await expect(line(page, "Borrador blanco")).toContainText(
       "¿Doce mil? Escribe 12000, o 12 para doce.",
     );
+    // Sent as it stands, the discount would silently be none: it holds the emission too.
+    await page.getByRole("button", { name: "Cerrar", exact: true }).click();
+    await expect(banner(page)).toHaveCount(0);
+    await emitButton(page).click();
+    await expect(banner(page)).toHaveText(/Revisa las cantidades\./);
+    await expect(discount(page, "Borrador blanco")).toBeFocused();
+    expect(keys).toEqual([]);
     await discount(page, "Borrador blanco").fill("0.750");
     await expect(line(page, "Borrador blanco")).not.toContainText("¿");
   });

@@ -14,6 +14,7 @@ import {
   checkInvoice,
   emittedNotice,
   failedNotice,
+  fieldToMend,
   outcomeUnknown,
   paymentMethods,
   requestSignature,
@@ -209,12 +210,13 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
     const problem = checkInvoice(now.client, now.lines);
     if (problem || !now.client) {
       setBanner({ kind: "error", text: problem ?? "Selecciona un cliente antes de emitir." });
-      const badLine = now.lines.find((line) => !(line.quantity > 0));
+      const badLine = now.lines.find((line) => fieldToMend(line) !== null);
       if (!now.client) focusAfterRender(() => lookupRef.current);
       else if (badLine) {
         // A long invoice draws only the rows near the view: draw this one to send focus to it.
         lineListRef.current?.reveal(badLine.key);
-        focusAfterRender(() => document.getElementById(lineFieldId(idPrefix, "qty", badLine.key)));
+        const field = fieldToMend(badLine) ?? "qty";
+        focusAfterRender(() => document.getElementById(lineFieldId(idPrefix, field, badLine.key)));
       }
       return;
     }

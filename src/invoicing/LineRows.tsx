@@ -181,8 +181,11 @@ const useStyles = makeStyles({
 export const lineKey = (line: InvoiceLine) => String(line.product.id);
 
 /** Element ids of a row's fields, so the screen can send focus to them after a step. */
-export const lineFieldId = (prefix: string, field: "qty" | "price" | "remove", key: string) =>
-  `${prefix}-${field}-${key}`;
+export const lineFieldId = (
+  prefix: string,
+  field: "qty" | "price" | "discount" | "remove",
+  key: string,
+) => `${prefix}-${field}-${key}`;
 
 // "2,30", "1.234,50": the unit price in the local form, always with cents.
 const priceForm = new Intl.NumberFormat("es-EC", {
@@ -281,6 +284,7 @@ export const LineRow = memo(function LineRow({ line, mark }: LineRowProps) {
         />
       </div>
       <NumberField
+        id={lineFieldId(idPrefix, "discount", key)}
         label="Desc. %"
         className={styles.discount}
         labelClassName={styles.cellLabel}

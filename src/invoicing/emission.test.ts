@@ -22,6 +22,10 @@ describe("checkInvoice", () => {
     [client, [line(-2)], "Revisa las cantidades."],
     [client, [line(Number.NaN)], "Revisa las cantidades."],
     [client, [line(0.001)], null],
+    // A discount that reads two ways holds the emission, like a quantity that does.
+    [client, [{ ...line(1), discountText: "12.000" }], "Revisa las cantidades."],
+    [client, [{ ...line(1, 0.75), discountText: "0.750" }], null],
+    [client, [{ ...line(1, 150), discountText: "150" }], null],
   ])("client %j, lines %j → %j", (who, lines, expected) => {
     expect(checkInvoice(who, lines)).toBe(expected);
   });
