@@ -96,6 +96,19 @@ test.describe("a scan lands in the picker wherever the focus is", () => {
     await expect(lines(page)).toHaveCount(1);
   });
 
+  test("a person typing a number and Enter is no scan: the field keeps it", async ({
+    page,
+    signIn,
+  }) => {
+    await signIn();
+    await addProduct(page, "Cuaderno universitario");
+    await quantity(page, "Cuaderno universitario").fill("");
+    await quantity(page, "Cuaderno universitario").pressSequentially("1234", { delay: 150 });
+    await page.keyboard.press("Enter");
+    await expect(quantity(page, "Cuaderno universitario")).toHaveValue("1234");
+    await expect(page.getByText(/No hay un producto/)).toHaveCount(0);
+  });
+
   test("a line's field holds at most 12 characters", async ({ page, signIn }) => {
     await signIn();
     await addProduct(page, "Cuaderno universitario");

@@ -90,7 +90,8 @@ for (const size of SIZES) {
         const row = line(page, "Resma de papel bond A4 75 g");
         const discountBox = await box(row.getByLabel("Desc. %"));
         const widest = await box(widestTotal);
-        expect(widest.x - (discountBox.x + discountBox.width)).toBeLessThanOrEqual(20);
+        // The column grows a group of thousands at a time: at most two digits to spare.
+        expect(widest.x - (discountBox.x + discountBox.width)).toBeLessThanOrEqual(32);
         const name = row.getByText("Resma de papel bond A4 75 g", { exact: true });
         // Whole, on at most two lines; the longest is cut after two, and whole in its title.
         expect(await name.evaluate((n) => n.scrollHeight <= n.clientHeight)).toBe(true);

@@ -98,18 +98,22 @@ export const ProductsSection = memo(function ProductsSection({
 });
 
 /**
- * The width of the lines' total column: the widest total as written, so short totals leave the
- * row to the product's name and a long one is never cut or wrapped. "ch" is a digit's width; a
- * point or a comma takes about half of one, and the amounts are semibold, a little wider.
+ * The width of the lines' total column: room for the widest total on the invoice, so short
+ * totals leave the row to the product's name and a long one is never cut or wrapped. It grows a
+ * whole group of thousands at a time ("$999,99", "$999.999,99", ...): a keystroke that adds a
+ * digit to a total does not lay out every row again. "ch" is a digit's width; a point or a comma
+ * takes about half of one, and the amounts are semibold, a little wider.
  */
 function totalColumnWidth(lines: readonly DraftLine[]): string {
-  let widest = 0;
+  let groups = 1;
   for (const line of lines) {
     const written = formatMoney(line.figures.total);
-    const marks = written.replace(/[^.,]/g, "").length;
-    widest = Math.max(widest, (written.length - marks) * 1.04 + marks * 0.5);
+    groups = Math.max(groups, (written.match(/\./g)?.length ?? 0) + 1);
   }
-  return `max(56px, ${widest.toFixed(2)}ch)`;
+  // "$", three digits a group, the cents; the points between the groups and the comma.
+  const digits = 1 + 3 * groups + 2;
+  const marks = groups;
+  return `max(56px, ${(digits * 1.04 + marks * 0.5).toFixed(2)}ch)`;
 }
 
 function InvoiceLines({ lineListRef }: { lineListRef: Ref<LineListHandle> }) {

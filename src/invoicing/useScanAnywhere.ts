@@ -67,14 +67,15 @@ export function useScanAnywhere({ onCode }: ScanAnywhereOptions) {
         return;
       }
       if (event.key === "Enter" && element === target) {
-        const candidates = scanCandidates(burst, event.timeStamp);
-        const texts = burst.starts.map((from) => burst.text.slice(from).trim());
+        const ended = burst;
         burst = NO_BURST;
+        const candidates = scanCandidates(ended, event.timeStamp);
         if (candidates.length === 0) return;
-        const code = onCodeNow.current(candidates, element, scannerPaced(burst));
+        const code = onCodeNow.current(candidates, element, scannerPaced(ended));
         if (code === null) return;
         event.preventDefault();
         event.stopPropagation();
+        const texts = ended.starts.map((from) => ended.text.slice(from).trim());
         const text = before[texts.indexOf(code)] ?? null;
         if (text !== null && isTextField(element)) putBack(element, text);
         return;
