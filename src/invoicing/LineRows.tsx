@@ -22,11 +22,23 @@ const QUANTITY_LIMITS: NumberLimits = { min: 0.001, step: 0.001 };
 const DISCOUNT_LIMITS: NumberLimits = { min: 0, max: 100, step: 0.01 };
 
 // Wide windows: one row per line, aligned columns under one caption row. Narrow ones: a card per
-// line with its own captions. The total column is as wide as the invoice's widest total, set by
-// the list as --line-total-width, so the product's name has the rest of the row.
+// line with its own captions. The total column is as wide as the invoice's widest total, a
+// group of thousands at a time (`useTotalColumnClass`), so the product's name has the rest.
 const DENSE = "@media (min-width: 651px)";
 const NARROW = "@media (max-width: 650px)";
-const COLUMNS = "minmax(0, 1fr) 84px 88px 72px var(--line-total-width, 88px) 32px";
+
+/**
+ * The columns when the widest total has `groups` groups of thousands ("$999,99" is one). "ch" is
+ * a digit's width; a point or a comma takes about half of one, and the amounts are semibold.
+ */
+function columns(groups: number): string {
+  const digits = 1 + 3 * groups + 2;
+  const total = (digits * 1.04 + groups * 0.5).toFixed(2);
+  return `minmax(0, 1fr) 84px 88px 72px max(56px, ${total}ch) 32px`;
+}
+const COLUMNS = columns(1);
+/** Past a billion, a total's column stops growing. */
+const MOST_GROUPS = 4;
 
 const visuallyHidden = {
   position: "absolute",
@@ -208,7 +220,7 @@ export function EmptyLines() {
 export function LineCaptions() {
   const styles = useStyles();
   return (
-    <div className={styles.captions} aria-hidden="true">
+    <div className={styles.captions} data-line-grid="" aria-hidden="true">
       <span>Producto</span>
       <span className={styles.captionNumber}>Cantidad</span>
       <span className={styles.captionNumber}>Precio</span>
@@ -240,7 +252,7 @@ export const LineRow = memo(function LineRow({ line, mark }: LineRowProps) {
   }, [mark]);
 
   return (
-    <div className={styles.row} data-testid="invoice-line" ref={rowRef}>
+    <div className={styles.row} data-testid="invoice-line" data-line-grid="" ref={rowRef}>
       {mark > 0 ? <span key={mark} className={styles.mark} aria-hidden="true" /> : null}
       <div className={styles.info}>
         <span className={styles.nameLine}>
@@ -308,3 +320,19 @@ export const LineRow = memo(function LineRow({ line, mark }: LineRowProps) {
     </div>
   );
 });
+
+// Set on the list, not as a custom property every row inherits: rows restyle as often as they
+// are typed in, and an inherited property made each of those restyles slower.
+const useTotalColumnStyles = makeStyles({
+  groups1: {},
+  groups2: { [DENSE]: { "& [data-line-grid]": { gridTemplateColumns: columns(2) } } },
+  groups3: { [DENSE]: { "& [data-line-grid]": { gridTemplateColumns: columns(3) } } },
+  groups4: { [DENSE]: { "& [data-line-grid]": { gridTemplateColumns: columns(4) } } },
+});
+
+/** The class that sizes the total column of the rows inside for totals of this many groups. */
+export function useTotalColumnClass(groups: number): string {
+  const styles = useTotalColumnStyles();
+  const bounded = Math.min(MOST_GROUPS, Math.max(1, groups));
+  return [styles.groups1, styles.groups2, styles.groups3, styles.groups4][bounded - 1] ?? "";
+}

@@ -1,12 +1,12 @@
 import { Button, Field, makeStyles, tokens } from "@fluentui/react-components";
 import { AddRegular } from "@fluentui/react-icons/svg/add";
-import { type CSSProperties, memo, type Ref, useId, useMemo } from "react";
+import { memo, type Ref, useId, useMemo } from "react";
 import type { Product } from "../service/records.ts";
 import { formatMoney } from "../shared/money.ts";
 import { useDraft } from "./DraftContext.ts";
 import type { DraftLine } from "./draft.ts";
 import { LineList, type LineListHandle } from "./LineList.tsx";
-import { EmptyLines, LineCaptions } from "./LineRows.tsx";
+import { EmptyLines, LineCaptions, useTotalColumnClass } from "./LineRows.tsx";
 import { type CodeEntry, ProductPicker } from "./ProductPicker.tsx";
 import { ReadFailure, type ReadState } from "./ReadFailure.tsx";
 import { useSectionStyles } from "./sectionStyles.ts";
@@ -97,32 +97,23 @@ export const ProductsSection = memo(function ProductsSection({
   );
 });
 
-/**
- * The width of the lines' total column: room for the widest total on the invoice, so short
- * totals leave the row to the product's name and a long one is never cut or wrapped. It grows a
- * whole group of thousands at a time ("$999,99", "$999.999,99", ...): a keystroke that adds a
- * digit to a total does not lay out every row again. "ch" is a digit's width; a point or a comma
- * takes about half of one, and the amounts are semibold, a little wider.
- */
-function totalColumnWidth(lines: readonly DraftLine[]): string {
+/** The most groups of thousands in a line's total ("$2.500,00" has two). */
+function widestGroups(lines: readonly DraftLine[]): number {
   let groups = 1;
   for (const line of lines) {
-    const written = formatMoney(line.figures.total);
-    groups = Math.max(groups, (written.match(/\./g)?.length ?? 0) + 1);
+    groups = Math.max(groups, (formatMoney(line.figures.total).match(/\./g)?.length ?? 0) + 1);
   }
-  // "$", three digits a group, the cents; the points between the groups and the comma.
-  const digits = 1 + 3 * groups + 2;
-  const marks = groups;
-  return `max(56px, ${(digits * 1.04 + marks * 0.5).toFixed(2)}ch)`;
+  return groups;
 }
 
 function InvoiceLines({ lineListRef }: { lineListRef: Ref<LineListHandle> }) {
   const { lines } = useDraft();
-  const totalWidth = useMemo(() => totalColumnWidth(lines), [lines]);
+  const groups = useMemo(() => widestGroups(lines), [lines]);
+  const totalColumn = useTotalColumnClass(groups);
   return lines.length === 0 ? (
     <EmptyLines />
   ) : (
-    <div style={{ "--line-total-width": totalWidth } as CSSProperties}>
+    <div className={totalColumn}>
       <LineCaptions />
       <LineList ref={lineListRef} />
     </div>
