@@ -59,7 +59,8 @@ export async function buildApp({
     requestTimeout: settings.requestTimeoutMs,
     keepAliveTimeout: settings.keepAliveTimeoutMs,
     connectionTimeout: settings.requestTimeoutMs * 2,
-    http: { connectionsCheckingInterval: 1000 },
+    // A missing Host is refused by our own hook (core/host.ts), in Spanish, not by Node.
+    http: { connectionsCheckingInterval: 1000, requireHostHeader: false },
     // Errors of the HTTP parser (431, a malformed request line, two Content-Length headers)
     // never reach the routes; they get the same Spanish answer with the security headers.
     clientErrorHandler: answerClientError,
@@ -79,7 +80,7 @@ export async function buildApp({
   // After the request checks: a refused request never touches the sessions.
   await app.register(sessionsPlugin, {
     idleMs: settings.sessionIdleMinutes * minute,
-    absoluteMs: settings.sessionAbsoluteHours * 60 * minute,
+    absoluteMs: settings.sessionAbsoluteSeconds * 1000,
     now,
   });
   await app.register(signInPlugin, { scryptCost, hashing, now });

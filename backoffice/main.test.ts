@@ -100,14 +100,16 @@ describe("starting the back office", () => {
     expect(await stop(next)).toBe(0);
   });
 
-  it("never prints a configured password", async () => {
+  it("never prints a configured password; warns about a hop count", async () => {
     const started = launch({
       TAVELA_DB: ":memory:",
       TAVELA_OPERATOR: "caja",
       TAVELA_PASSWORD: "s3creta-larga",
+      TAVELA_TRUST_PROXY: "1",
     });
     await listening(started);
     expect(started.output()).toContain("Operador creado: caja");
+    expect(started.output()).toMatch(/Aviso: TAVELA_TRUST_PROXY .* elegir su dirección/);
     expect(started.output()).not.toContain("s3creta-larga");
     await stop(started);
   });

@@ -5,7 +5,7 @@ import { countOperators, insertOperator, randomPassword } from "./core/operators
 import { hashPassword } from "./core/passwords.ts";
 import { dataMigrations, isDataEmpty, loadFixture, seedDemoData } from "./data/index.ts";
 import { type Db, openDatabase, runMigrations } from "./db.ts";
-import { readSettings, type Settings } from "./settings.ts";
+import { readSettings, type Settings, startWarnings } from "./settings.ts";
 
 function fail(message: string): never {
   console.error(`Tavela Factura no pudo arrancar: ${message}`);
@@ -61,6 +61,7 @@ async function start(): Promise<void> {
   } catch (error) {
     fail(describe(error));
   }
+  for (const warning of startWarnings(settings)) console.warn(warning);
 
   let db: Db;
   try {

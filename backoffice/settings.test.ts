@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readSettings } from "./settings.ts";
+import { readSettings, startWarnings } from "./settings.ts";
 
 describe("back-office settings", () => {
   it("falls back to the defaults when a variable is unset or blank", () => {
@@ -10,7 +10,7 @@ describe("back-office settings", () => {
       operatorName: "demo",
       operatorPassword: undefined,
       sessionIdleMinutes: 120,
-      sessionAbsoluteHours: 12,
+      sessionAbsoluteSeconds: 43_200,
       allowedOrigins: ["https://localhost"],
       staticDir: "dist",
       emissionEnabled: true,
@@ -69,17 +69,42 @@ describe("back-office settings", () => {
     [
       "TAVELA_SESSION_MAX_HOURS=0",
       { TAVELA_SESSION_MAX_HOURS: "0" },
-      "TAVELA_SESSION_MAX_HOURS debe ser un número positivo (recibido: 0).",
+      "TAVELA_SESSION_MAX_HOURS debe ser un número de horas mayor que 0 y de hasta 9600 (recibido: 0).",
     ],
     [
       "TAVELA_KEEP_ALIVE_SECONDS=Infinity",
       { TAVELA_KEEP_ALIVE_SECONDS: "Infinity" },
-      "TAVELA_KEEP_ALIVE_SECONDS debe ser un número positivo (recibido: Infinity).",
+      "TAVELA_KEEP_ALIVE_SECONDS debe ser un número de segundos entre 0.001 y 86400 (recibido: Infinity).",
+    ],
+    [
+      "TAVELA_SESSION_MAX_HOURS=9601",
+      { TAVELA_SESSION_MAX_HOURS: "9601" },
+      "TAVELA_SESSION_MAX_HOURS debe ser un número de horas mayor que 0 y de hasta 9600 (recibido: 9601).",
+    ],
+    [
+      "TAVELA_REQUEST_TIMEOUT_SECONDS=0.0004",
+      { TAVELA_REQUEST_TIMEOUT_SECONDS: "0.0004" },
+      "TAVELA_REQUEST_TIMEOUT_SECONDS debe ser un número de segundos entre 0.001 y 86400 (recibido: 0.0004).",
+    ],
+    [
+      "TAVELA_KEEP_ALIVE_SECONDS=3000000",
+      { TAVELA_KEEP_ALIVE_SECONDS: "3000000" },
+      "TAVELA_KEEP_ALIVE_SECONDS debe ser un número de segundos entre 0.001 y 86400 (recibido: 3000000).",
+    ],
+    [
+      "TAVELA_FINAL_CONSUMER_LIMIT=50.005",
+      { TAVELA_FINAL_CONSUMER_LIMIT: "50.005" },
+      "TAVELA_FINAL_CONSUMER_LIMIT debe ser un monto en dólares mayor que 0 y de hasta 1000000000, con a lo sumo 2 decimales (recibido: 50.005).",
+    ],
+    [
+      "TAVELA_FINAL_CONSUMER_LIMIT=1e13",
+      { TAVELA_FINAL_CONSUMER_LIMIT: "1e13" },
+      /TAVELA_FINAL_CONSUMER_LIMIT debe ser un monto en dólares mayor que 0 y de hasta 1000000000/,
     ],
     [
       "TAVELA_FINAL_CONSUMER_LIMIT=cincuenta",
       { TAVELA_FINAL_CONSUMER_LIMIT: "cincuenta" },
-      "TAVELA_FINAL_CONSUMER_LIMIT debe ser un número positivo (recibido: cincuenta).",
+      /TAVELA_FINAL_CONSUMER_LIMIT debe ser un monto en dólares .*\(recibido: cincuenta\)/,
     ],
     [
       "TAVELA_SERIES=1-1",
@@ -115,5 +140,24 @@ describe("back-office settings", () => {
     expect(readSettings({ TAVELA_OPERATOR: ` ${"o".repeat(150)}\t` }).operatorName).toHaveLength(
       152,
     );
+  });
+});
+
+describe("settings as they are used", () => {
+  it("rounds the session's lifetime to whole seconds, at least one", () => {
+    const lifetime = (hours: string) =>
+      readSettings({ TAVELA_SESSION_MAX_HOURS: hours }).sessionAbsoluteSeconds;
+    expect([lifetime("1.0001"), lifetime("0.5"), lifetime("0.0001"), lifetime("9600")]).toEqual([
+      3600, 1800, 1, 34_560_000,
+    ]);
+  });
+
+  it("warns at start that a hop count lets a direct client choose its address", () => {
+    const warnings = (value: string) =>
+      startWarnings(readSettings({ TAVELA_TRUST_PROXY: value })).join("\n");
+    expect(warnings("on")).toMatch(/solo detrás de ese proxy propio.*elegir su dirección/);
+    expect(warnings("2")).toMatch(/solo detrás de esos 2 proxies propios/);
+    expect(warnings("10.0.0.5,192.168.1.0/24")).toBe("");
+    expect(warnings("off")).toBe("");
   });
 });

@@ -11,7 +11,8 @@ export interface Settings {
   operatorName: string;
   operatorPassword?: string;
   sessionIdleMinutes: number;
-  sessionAbsoluteHours: number;
+  /** Whole seconds, as the cookie's Max-Age needs them. */
+  sessionAbsoluteSeconds: number;
   /** Origins allowed to write from another site (the Android app's https://localhost). */
   allowedOrigins: string[];
   /** Folder of the built front end served at "/". */
@@ -53,6 +54,24 @@ const positive = (name: string, fallback: number) => ({
 });
 
 /**
+ * Seconds that become a timer or a deadline in whole milliseconds: at least 1 ms (0 would turn
+ * Node's limit off) and at most a day (Node's timers cannot count past 24.8 days, and the
+ * connection limit is twice the request one).
+ */
+const seconds = (name: string, fallback: number) => ({
+  type: "number",
+  minimum: 0.001,
+  maximum: 86_400,
+  default: fallback,
+  invalid: `${name} debe ser un número de segundos entre 0.001 y 86400 (recibido: {value}).`,
+});
+
+/** Browsers keep a cookie at most 400 days, whatever its Max-Age says. */
+const MAX_SESSION_HOURS = 9600;
+/** Invoice totals stop at this many dollars. */
+const MAX_FINAL_CONSUMER_LIMIT = 1_000_000_000;
+
+/**
  * Every environment variable the back office reads, with its default and the Spanish sentence
  * for a value that fails it (`{value}` is what was set). A blank value is an unset one wherever
  * there is a default; numbers are read as `Number()` reads them.
@@ -83,7 +102,13 @@ const environmentSchema = {
       invalid: "TAVELA_PASSWORD no puede tener más de 1024 caracteres.",
     },
     TAVELA_SESSION_IDLE_MINUTES: positive("TAVELA_SESSION_IDLE_MINUTES", 120),
-    TAVELA_SESSION_MAX_HOURS: positive("TAVELA_SESSION_MAX_HOURS", 12),
+    TAVELA_SESSION_MAX_HOURS: {
+      type: "number",
+      exclusiveMinimum: 0,
+      maximum: MAX_SESSION_HOURS,
+      default: 12,
+      invalid: `TAVELA_SESSION_MAX_HOURS debe ser un número de horas mayor que 0 y de hasta ${MAX_SESSION_HOURS} (recibido: {value}).`,
+    },
     // No default here: unset means https://localhost, while a blank value allows no origin.
     TAVELA_ALLOWED_ORIGINS: { type: "string" },
     TAVELA_STATIC_DIR: { type: "string", default: "dist" },
@@ -94,18 +119,23 @@ const environmentSchema = {
       default: "001-001",
       invalid: "TAVELA_SERIES debe tener la forma 001-001 (recibido: {value}).",
     },
-    TAVELA_FINAL_CONSUMER_LIMIT: positive(
-      "TAVELA_FINAL_CONSUMER_LIMIT",
-      DEFAULT_FINAL_CONSUMER_LIMIT,
-    ),
+    // Dollars and cents, as the till shows and compares them.
+    TAVELA_FINAL_CONSUMER_LIMIT: {
+      type: "number",
+      exclusiveMinimum: 0,
+      maximum: MAX_FINAL_CONSUMER_LIMIT,
+      cents: true,
+      default: DEFAULT_FINAL_CONSUMER_LIMIT,
+      invalid: `TAVELA_FINAL_CONSUMER_LIMIT debe ser un monto en dólares mayor que 0 y de hasta ${MAX_FINAL_CONSUMER_LIMIT}, con a lo sumo 2 decimales (recibido: {value}).`,
+    },
     TAVELA_DEMO_DATA: { type: "string", default: "on" },
     TAVELA_FIXTURE: { type: "string" },
     TAVELA_VERSION_MANIFEST: { type: "string" },
     TAVELA_TRUST_PROXY: { type: "string", default: "off" },
-    TAVELA_REQUEST_TIMEOUT_SECONDS: positive("TAVELA_REQUEST_TIMEOUT_SECONDS", 30),
-    TAVELA_HEADERS_TIMEOUT_SECONDS: positive("TAVELA_HEADERS_TIMEOUT_SECONDS", 10),
-    TAVELA_KEEP_ALIVE_SECONDS: positive("TAVELA_KEEP_ALIVE_SECONDS", 5),
-    TAVELA_LOCK_WAIT_SECONDS: positive("TAVELA_LOCK_WAIT_SECONDS", 5),
+    TAVELA_REQUEST_TIMEOUT_SECONDS: seconds("TAVELA_REQUEST_TIMEOUT_SECONDS", 30),
+    TAVELA_HEADERS_TIMEOUT_SECONDS: seconds("TAVELA_HEADERS_TIMEOUT_SECONDS", 10),
+    TAVELA_KEEP_ALIVE_SECONDS: seconds("TAVELA_KEEP_ALIVE_SECONDS", 5),
+    TAVELA_LOCK_WAIT_SECONDS: seconds("TAVELA_LOCK_WAIT_SECONDS", 5),
   },
 } as const;
 
@@ -123,6 +153,12 @@ const names = Object.keys(variables) as VariableName[];
 // Numbers arrive already read, so NaN and Infinity are refused as not numbers at all.
 const ajv = new Ajv({ useDefaults: true, coerceTypes: false, strictNumbers: true });
 ajv.addKeyword("invalid");
+ajv.addKeyword({
+  keyword: "cents",
+  type: "number",
+  // Whole cents, allowing for the binary fraction 199.99 is stored as.
+  validate: (_: unknown, value: number) => Math.abs(value * 100 - Math.round(value * 100)) < 1e-6,
+});
 const checkEnvironment = ajv.compile(environmentSchema);
 
 /** The schema's variables as they are checked: blanks dropped where a default stands in. */
@@ -198,6 +234,21 @@ function origins(value: string): string[] {
     });
 }
 
+/**
+ * What to print at start about settings that are allowed but risky: a hop count believes
+ * whatever a client that reaches the back office directly writes in X-Forwarded-For.
+ */
+export function startWarnings(settings: Settings): string[] {
+  const hops = settings.trustProxy;
+  if (typeof hops !== "number") return [];
+  return [
+    `Aviso: TAVELA_TRUST_PROXY cuenta ${hops} ${hops === 1 ? "proxy" : "proxies"} delante: úsalo solo detrás de ${hops === 1 ? "ese proxy propio" : `esos ${hops} proxies propios`}. ` +
+      "Un cliente que llegue directo al back office puede elegir su dirección con X-Forwarded-For " +
+      "y esquivar el límite de intentos; con las direcciones de los proxies (por ejemplo " +
+      "TAVELA_TRUST_PROXY=10.0.0.5) eso no pasa.",
+  ];
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const values = environment(env);
   if (!checkEnvironment(values)) throw refusal(env);
@@ -214,7 +265,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     operatorName: text("TAVELA_OPERATOR"),
     operatorPassword: optional("TAVELA_PASSWORD"),
     sessionIdleMinutes: number("TAVELA_SESSION_IDLE_MINUTES"),
-    sessionAbsoluteHours: number("TAVELA_SESSION_MAX_HOURS"),
+    // Rounded to whole seconds (at least one), the same for the cookie and the server.
+    sessionAbsoluteSeconds: Math.max(1, Math.round(number("TAVELA_SESSION_MAX_HOURS") * 3600)),
     allowedOrigins: origins(env.TAVELA_ALLOWED_ORIGINS ?? "https://localhost"),
     staticDir: text("TAVELA_STATIC_DIR"),
     emissionEnabled: flag(text("TAVELA_EMISSION")),

@@ -11,8 +11,10 @@ const benches: Record<string, string> = {
   backoffice: "client search and invoice emission on 100,000 clients and invoices",
   lists: "from Buscar to the new page in the client directory and the cash reader",
   "invoice-ui": "invoice screen interactions in Chromium with the CPU slowed 4x, scans included",
+  camera: "camera scanning: code in view to line shown at CPU 4x and 6x, and what the view loads",
   faults: "invoice emission through resets, dropped answers, duplicates and kill -9 restarts",
-  flood: "sign-ins of unknown names from 40 connections: a real sign-in, index.html and memory",
+  flood:
+    "sign-ins of unknown names from 40 connections: a real sign-in, index.html and memory; real against unknown names when throttled; the lockout-erasure attempt",
   load: "p95 per route under 50 signed-in clients for 60 s",
   lock: "health, reads and a write while another process holds the database",
 };

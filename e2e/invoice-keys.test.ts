@@ -76,6 +76,8 @@ test.describe("a scan lands in the picker wherever the focus is", () => {
   }) => {
     await signIn();
     await expect(lookup(page)).toBeFocused();
+    // Only a code of the catalogue goes from here to the picker: the catalogue is in.
+    await expect(picker(page)).toBeEnabled();
     await page.keyboard.type("an");
     await scan(page, "CUA-100");
     await expect(quantity(page, "Cuaderno universitario")).toHaveValue("1");

@@ -10,7 +10,7 @@ import type { Plugin } from "vite";
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
-/** Text formats; images and fonts are compressed already. */
+/** Text formats, and WebAssembly (it shrinks to a third); images and fonts are compressed already. */
 const compressible = new Set([
   ".html",
   ".js",
@@ -23,6 +23,7 @@ const compressible = new Set([
   ".xml",
   ".ico",
   ".map",
+  ".wasm",
 ]);
 
 async function filesUnder(dir: string): Promise<string[]> {

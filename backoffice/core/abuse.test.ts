@@ -3,6 +3,7 @@ import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { median } from "../../bench/support/figures.ts";
 import { readSettings } from "../settings.ts";
 import {
   build,
@@ -10,7 +11,9 @@ import {
   operator,
   signIn,
   type TestBackoffice,
+  testCost,
 } from "../testing/build.ts";
+import { createOperator } from "./operators.ts";
 
 let current: TestBackoffice | undefined;
 afterEach(async () => {
@@ -50,7 +53,7 @@ async function listeningPort(t: TestBackoffice): Promise<number> {
 const bodyOf = (answer: string) => JSON.parse(answer.slice(answer.indexOf("\r\n\r\n") + 4));
 
 describe("errors raised below the routes", () => {
-  it.each([
+  it.each<[string, string, number, string]>([
     [
       "headers too large",
       `GET /api/health HTTP/1.1\r\nHost: x\r\nX-Relleno: ${"a".repeat(20_000)}\r\n\r\n`,
@@ -70,6 +73,22 @@ describe("errors raised below the routes", () => {
       400,
       "La solicitud no es válida.",
     ],
+    ...(
+      [
+        ["no Host", "GET /api/health HTTP/1.1\r\n\r\n"],
+        ["an empty Host", "GET /api/health HTTP/1.1\r\nHost: \r\n\r\n"],
+        ["a Host with a blank", "GET /facturas HTTP/1.1\r\nHost: caja local\r\n\r\n"],
+        ["a Host with a path", "GET /facturas HTTP/1.1\r\nHost: caja/local\r\n\r\n"],
+        ["an unclosed IPv6 Host", "GET /api/health HTTP/1.1\r\nHost: [::1\r\n\r\n"],
+        ["a Host port past 65535", "GET /api/health HTTP/1.1\r\nHost: caja:99999\r\n\r\n"],
+        ["two Host headers", "GET /api/health HTTP/1.1\r\nHost: a\r\nHost: b\r\n\r\n"],
+      ] as [string, string][]
+    ).map(([name, request]): [string, string, number, string] => [
+      name,
+      request,
+      400,
+      "La solicitud no indica bien a qué servidor va (cabecera Host).",
+    ]),
   ])("%s → %i in Spanish with the security headers", async (_case, request, status, message) => {
     const port = await listeningPort(await start());
     const answer = await rawExchange(port, request);
@@ -77,6 +96,21 @@ describe("errors raised below the routes", () => {
     expect(answer).toMatch(/\r\nContent-Security-Policy: default-src 'self'/i);
     expect(answer).toMatch(/\r\nX-Content-Type-Options: nosniff/i);
     expect(bodyOf(answer)).toEqual({ message });
+  });
+
+  it("still answers HTTP/1.0 without a Host, and good hosts of every form", async () => {
+    const port = await listeningPort(await start());
+    const requests = [
+      "GET /api/health HTTP/1.0\r\n\r\n",
+      ...["caja.local:8080", "127.0.0.1", "[::1]:8080", "xn--caa-ula.ec"].map(
+        (host) => `GET /api/health HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`,
+      ),
+    ];
+    for (const request of requests) {
+      const answer = await rawExchange(port, request);
+      expect(answer).toMatch(/^HTTP\/1.1 200 /);
+      expect(bodyOf(answer)).toEqual({ status: "ok" });
+    }
   });
 
   it("answers a long unknown /api address with 404, not the file server's 403", async () => {
@@ -142,7 +176,7 @@ describe("proxy hops", () => {
 });
 
 describe("sign-in floods", () => {
-  it("stops hashing for an address trying unknown names; a real operator still signs in", async () => {
+  it("stops hashing for an address past 20 failures; a real operator still signs in", async () => {
     const t = await start();
     const answers = [];
     for (let i = 0; i < 21; i++) {
@@ -156,6 +190,62 @@ describe("sign-in floods", () => {
     expect(wrong.statusCode).toBe(429);
     // ... while the right one goes in.
     expect((await signIn(t.app)).statusCode).toBe(200);
+  });
+
+  it("counts a real name's failures with the unknown ones, so the count tells nothing", async () => {
+    // The 20th failure is a real name in one run and an unknown one in the other.
+    const runs = [];
+    for (const probe of ["operador", "nadie-probe"]) {
+      const t = await start();
+      for (let i = 0; i < 19; i++) await signIn(t.app, { username: `nadie-${i}`, password: "x" });
+      const answers = [];
+      for (const username of [probe, "nadie-19", "nadie-20"]) {
+        answers.push((await signIn(t.app, { username, password: "x" })).statusCode);
+      }
+      runs.push(answers);
+      await t.close();
+      current = undefined;
+    }
+    expect(runs).toEqual([
+      [401, 429, 429],
+      [401, 429, 429],
+    ]);
+  });
+
+  it("gives a throttled address the same statuses and times for real and unknown names (200 samples each)", async () => {
+    const t = await start();
+    const real = Array.from({ length: 260 }, (_, i) => `cajero-${i}`);
+    for (const name of real) await createOperator(t.db, name, "clave-real-9", testCost);
+    for (let i = 0; i < 20; i++) await signIn(t.app, { username: `nadie-${i}`, password: "x" });
+
+    const samples = { real: [] as number[], unknown: [] as number[] };
+    const statuses = { real: new Set<number>(), unknown: new Set<number>() };
+    const attempt = async (kind: "real" | "unknown", username: string) => {
+      const started = performance.now();
+      const answer = await signIn(t.app, { username, password: "no-es-esta" });
+      samples[kind].push(performance.now() - started);
+      statuses[kind].add(answer.statusCode);
+    };
+    // One at a time, then four at once for one name (as a script guessing in parallel would),
+    // the two kinds taking turns so a busy machine slows both alike.
+    for (let i = 0; i < 200; i++) {
+      await attempt("real", real[i] ?? "");
+      await attempt("unknown", `otro-${i}`);
+    }
+    for (let i = 0; i < 50; i++) {
+      const name = real[200 + (i % 60)] ?? "";
+      await Promise.all(Array.from({ length: 4 }, () => attempt("real", name)));
+      await Promise.all(Array.from({ length: 4 }, () => attempt("unknown", `paralelo-${i}`)));
+    }
+    expect(samples.real).toHaveLength(400);
+    expect([...statuses.real]).toEqual([429]);
+    expect([...statuses.unknown]).toEqual([429]);
+    const [realMedian, unknownMedian] = [median(samples.real), median(samples.unknown)];
+    // About one hash each (a few ms at this cost); the queue this replaced made real names
+    // wait for two or three. Loose, as the machine may be busy.
+    expect(Math.abs(realMedian - unknownMedian)).toBeLessThan(
+      Math.max(realMedian, unknownMedian) / 2 + 2,
+    );
   });
 
   it("answers 503 with Retry-After at once when every hashing place is taken", async () => {

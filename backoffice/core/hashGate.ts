@@ -30,6 +30,17 @@ export function createHashGate({ concurrency, waiting }: HashGateOptions) {
     }
   };
 
+  const timed = async <T>(task: () => Promise<T>): Promise<T> => {
+    const started = performance.now();
+    try {
+      return await task();
+    } finally {
+      // A moving average, so answers that skip the hash can take about as long as one.
+      typicalMs = 0.8 * typicalMs + 0.2 * (performance.now() - started);
+      release();
+    }
+  };
+
   return {
     async run<T>(task: () => Promise<T>): Promise<T> {
       if (running >= concurrency) {
@@ -38,14 +49,13 @@ export function createHashGate({ concurrency, waiting }: HashGateOptions) {
       } else {
         running++;
       }
-      const started = performance.now();
-      try {
-        return await task();
-      } finally {
-        // A moving average, so answers that skip the hash can take about as long as one.
-        typicalMs = 0.8 * typicalMs + 0.2 * (performance.now() - started);
-        release();
-      }
+      return timed(task);
+    },
+    /** Runs the task only if a slot is free right now; undefined when it is not (never waits). */
+    async runIfFree<T>(task: () => Promise<T>): Promise<T | undefined> {
+      if (running >= concurrency) return undefined;
+      running++;
+      return timed(task);
     },
     /** About how long one hash takes now, in milliseconds. */
     get typicalMs(): number {

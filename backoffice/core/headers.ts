@@ -2,9 +2,11 @@ import type { FastifyInstance } from "fastify";
 import { messages } from "./messages.ts";
 
 // Fluent UI (Griffel) injects its styles at run time, hence 'unsafe-inline' for styles only.
+// The camera's code reader is WebAssembly, which compiles only under 'wasm-unsafe-eval' (it
+// allows no eval of script text).
 const contentSecurityPolicy = [
   "default-src 'self'",
-  "script-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data:",
   "connect-src 'self'",

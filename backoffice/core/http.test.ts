@@ -163,9 +163,10 @@ describe("unknown addresses and the app", () => {
     ]);
     for (const answer of answers) {
       const csp = String(answer.headers["content-security-policy"]);
+      // WebAssembly compiles (the camera's reader); script text never runs from anywhere else.
+      expect(csp.split("; ")).toContain("script-src 'self' 'wasm-unsafe-eval'");
       for (const rule of [
         "default-src 'self'",
-        "script-src 'self'",
         "style-src 'self' 'unsafe-inline'",
         "object-src 'none'",
         "base-uri 'none'",

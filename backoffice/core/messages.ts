@@ -14,6 +14,7 @@ export const messages = {
   unsupportedMedia: "El tipo de contenido de la solicitud no es compatible.",
   badRequest: "La solicitud no es válida.",
   badUrl: "La dirección solicitada no es válida.",
+  badHost: "La solicitud no indica bien a qué servidor va (cabecera Host).",
   headersTooLarge: "Las cabeceras de la solicitud son demasiado grandes.",
   requestTimeout: "La solicitud tardó demasiado en llegar.",
   busy: "El servidor está ocupado. Inténtalo de nuevo en unos segundos.",

@@ -51,6 +51,11 @@ export type Authentication =
   | { kind: "wrongPassword" }
   | { kind: "unknownName" };
 
+function signedIn(row: OperatorRow): Authentication {
+  const operator = { id: row.id, username: row.username, displayName: row.display_name };
+  return { kind: "signedIn", operator };
+}
+
 /**
  * Checks a user name and password through the hashing gate (which may throw HashingBusy).
  * An unknown name runs the same scrypt against a dummy hash, so both failures take about as
@@ -63,9 +68,6 @@ export function createAuthenticator(db: Db, gate: HashGate, cost: ScryptCost = o
   // Random salt and key in the stored-hash format: verifying costs one full scrypt, never matches.
   const dummyHash = `scrypt$N=${cost.N},r=${cost.r},p=${cost.p}$${randomBytes(16).toString("base64url")}$${randomBytes(64).toString("base64url")}`;
   return {
-    isKnown(username: string): boolean {
-      return find.get(username.trim()) !== undefined;
-    },
     async check(username: string, password: string): Promise<Authentication> {
       const row = find.get(username.trim()) as OperatorRow | undefined;
       if (!row) {
@@ -75,8 +77,18 @@ export function createAuthenticator(db: Db, gate: HashGate, cost: ScryptCost = o
       if (!(await gate.run(() => verifyPassword(password, row.password_hash)))) {
         return { kind: "wrongPassword" };
       }
-      const operator = { id: row.id, username: row.username, displayName: row.display_name };
-      return { kind: "signedIn", operator };
+      return signedIn(row);
+    },
+    /**
+     * The password of a name that exists, checked only if a hashing slot is free right now;
+     * undefined when the name is unknown or every slot is taken (nothing waits, nothing throws).
+     */
+    async checkIfFree(username: string, password: string): Promise<Authentication | undefined> {
+      const row = find.get(username.trim()) as OperatorRow | undefined;
+      if (!row) return undefined;
+      const matches = await gate.runIfFree(() => verifyPassword(password, row.password_hash));
+      if (matches === undefined) return undefined;
+      return matches ? signedIn(row) : { kind: "wrongPassword" };
     },
   };
 }

@@ -56,6 +56,21 @@ describe("sign-in", () => {
     expect(String(answer.headers["set-cookie"])).toMatch(cookie);
   });
 
+  it.each([
+    ["1.0001", "Max-Age=3600;"],
+    ["0.0001", "Max-Age=1;"],
+    ["9600", "Max-Age=34560000;"],
+  ])(
+    "signs in under TAVELA_SESSION_MAX_HOURS=%s with a cookie of whole seconds",
+    async (hours, age) => {
+      const t = await start({ TAVELA_SESSION_MAX_HOURS: hours });
+      const answer = await signIn(t.app);
+      expect(answer.statusCode).toBe(200);
+      expect(String(answer.headers["set-cookie"])).toContain(age);
+      expect((await whoAmI(t, sessionCookie(answer))).statusCode).toBe(200);
+    },
+  );
+
   it("gives a new token at every sign-in and ends the session the browser held", async () => {
     const t = await start();
     const first = sessionCookie(await signIn(t.app));

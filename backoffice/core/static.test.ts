@@ -20,6 +20,7 @@ async function builtAppWithCopies(): Promise<string> {
   );
   writeFileSync(join(dir, "assets", "index-1a2b.js"), repeat("console.log('app');"));
   writeFileSync(join(dir, "assets", "index-3c4d.css"), repeat(".a { color: red; }"));
+  writeFileSync(join(dir, "assets", "reader-5e6f.wasm"), Buffer.alloc(4096, 7));
   writeFileSync(join(dir, "manifest.webmanifest"), JSON.stringify({ name: "Tavela Factura" }));
   writeFileSync(join(dir, ".vite", "manifest.json"), "{}");
   await writeCompressedCopies(dir);
@@ -120,6 +121,17 @@ describe("the built app on the wire", () => {
     expect(head.headers["content-encoding"]).toBe("br");
     expect(head.headers["content-length"]).toBe(first.headers["content-length"]);
     expect(head.rawPayload.length).toBe(0);
+  });
+
+  it("sends WebAssembly as such, compressed, so the browser compiles it while it arrives", async () => {
+    const t = await build({ env: { TAVELA_STATIC_DIR: await builtAppWithCopies() } });
+    const wasm = await t.app.inject({
+      url: "/assets/reader-5e6f.wasm",
+      headers: { "accept-encoding": "br, gzip" },
+    });
+    expect(wasm.headers["content-type"]).toBe("application/wasm");
+    expect(wasm.headers["content-encoding"]).toBe("br");
+    expect(decoded(wasm)).toEqual(Buffer.alloc(4096, 7));
   });
 
   it("keeps the build's own records and the copies' names out of reach", async () => {

@@ -22,50 +22,54 @@ describe("login throttle", () => {
     expect(throttle.begin(key)).toBe(false);
   });
 
-  it("keeps its memory bounded, dropping expired keys first and then the least recent", () => {
+  it("never drops a key at its limit to make room: the least recent below it goes, then new keys are refused", () => {
     let time = 0;
     const throttle = createLoginThrottle({
-      maxFailures: 2,
-      windowMs: 1000,
+      maxFailures: 3,
+      windowMs: 5000,
       maxKeys: 3,
       now: () => time,
     });
-    throttle.begin("viejo");
-    time = 2000;
-    for (const key of ["a", "b", "c"]) throttle.begin(key);
+    const begin = (keys: string[]) => keys.map((key) => throttle.begin(key));
+    const over = (keys: string[]) => keys.map((key) => throttle.isOver(key));
+    begin(["bloqueado", "bloqueado", "bloqueado"]);
+    time = 100;
+    begin(["a", "b", "a"]);
+    // "b" is the least recently used below its limit: it goes to make room, "a" stays.
+    expect(throttle.begin("c")).toBe(true);
     expect(throttle.size).toBe(3);
-    throttle.begin("a");
-    expect(throttle.begin("a")).toBe(false);
-    for (const key of ["d", "e", "f"]) throttle.begin(key);
-    expect(throttle.size).toBeLessThanOrEqual(3);
+    expect(over(["bloqueado", "a", "c"])).toEqual([true, false, false]);
+
+    begin(["a", "c", "c"]);
+    // Every kept key is at its limit: a new one is turned away, nothing is forgotten.
+    expect(throttle.begin("d")).toBe(false);
+    expect(throttle.retryAfterSeconds("d")).toBe(5);
+    expect(over(["bloqueado", "a", "c", "d"])).toEqual([true, true, true, false]);
+    expect(throttle.size).toBe(3);
+
+    // Once the first lock's window has passed, it makes room again.
+    time = 5000;
+    expect(throttle.begin("d")).toBe(true);
+    expect(over(["bloqueado", "a", "c"])).toEqual([false, true, true]);
   });
 
-  it("evicts every expired key first, then the least recently used, keeping the keys at their limit", () => {
+  it("keeps a locked key through a flood of new ones, within its bound of keys", () => {
     let time = 0;
     const throttle = createLoginThrottle({
-      maxFailures: 2,
-      windowMs: 1000,
-      maxKeys: 3,
+      maxFailures: 10,
+      windowMs: 15 * 60_000,
+      maxKeys: 10_000,
       now: () => time,
     });
-    const over = (keys: string[]) => keys.map((key) => throttle.isOver(key));
-    throttle.begin("viejo-1");
-    throttle.begin("viejo-2");
-    time = 2000;
-    throttle.begin("a");
-    // Full: both expired keys go, not just the one that makes room.
-    throttle.begin("b");
-    expect(throttle.size).toBe(2);
-
-    for (const key of ["c", "b", "c", "a"]) throttle.begin(key);
-    // Each at its limit; "a" counted last, so "b" is now the least recently used.
-    expect(over(["a", "b", "c"])).toEqual([true, true, true]);
-    expect(throttle.size).toBe(3);
-
-    throttle.begin("d");
-    expect(throttle.size).toBe(3);
-    expect(over(["a", "b", "c", "d"])).toEqual([true, false, true, false]);
-    expect(throttle.begin("a")).toBe(false);
+    const locked = throttleKey("10.0.0.1", "operador");
+    for (let i = 0; i < 10; i++) throttle.begin(locked);
+    for (let i = 0; i < 50_000; i++) {
+      time += 1;
+      expect(throttle.begin(throttleKey("10.0.0.1", `nadie-${i}`))).toBe(true);
+    }
+    expect(throttle.size).toBe(10_000);
+    expect(throttle.begin(locked)).toBe(false);
+    expect(throttle.retryAfterSeconds(locked)).toBe(15 * 60 - 50);
   });
 
   it("treats a user name the same whatever its case and blanks", () => {

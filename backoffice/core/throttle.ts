@@ -1,7 +1,11 @@
 export interface ThrottleOptions {
   maxFailures: number;
   windowMs: number;
-  /** Most keys kept in memory; the oldest go first when full. */
+  /**
+   * Most keys kept in memory. When full, keys below their limit make room (least recently used
+   * first); a key at its limit is never dropped, so once every kept key is at its limit a new
+   * key is refused instead.
+   */
   maxKeys: number;
   now?: () => number;
 }
@@ -9,6 +13,11 @@ export interface ThrottleOptions {
 /**
  * Counts failed sign-ins per key (address + user name) in a sliding window. An attempt is
  * counted when it starts, so parallel guesses cannot slip past the limit; a success clears it.
+ *
+ * Memory stays within `maxKeys` keys of at most `maxFailures` times each. Keys below their
+ * limit and keys at it are kept apart, so making room never has to look past the first key
+ * below its limit; the keys at their limit are looked over (to free those whose window has
+ * moved on) at most once per second, and only while nothing else can make room.
  */
 export function createLoginThrottle({
   maxFailures,
@@ -16,34 +25,58 @@ export function createLoginThrottle({
   maxKeys,
   now = Date.now,
 }: ThrottleOptions) {
-  const attempts = new Map<string, number[]>();
+  // Least recently used first, so the first key is the one to drop.
+  const open = new Map<string, number[]>();
+  const locked = new Map<string, number[]>();
+  let lockedLookedOverAt = Number.NEGATIVE_INFINITY;
 
+  const inWindow = (times: number[], at: number) => times.filter((time) => at - time < windowMs);
+
+  /** The key's attempts still in the window, wherever it is kept; an empty key is dropped. */
   const recent = (key: string, at: number): number[] => {
-    const times = (attempts.get(key) ?? []).filter((time) => at - time < windowMs);
-    if (times.length === 0) attempts.delete(key);
-    else attempts.set(key, times);
+    const kept = locked.get(key) ?? open.get(key);
+    if (!kept) return [];
+    const times = inWindow(kept, at);
+    if (times.length === kept.length) return times;
+    locked.delete(key);
+    open.delete(key);
+    if (times.length > 0) open.set(key, times);
     return times;
   };
 
-  const makeRoom = (at: number) => {
-    if (attempts.size < maxKeys) return;
-    for (const key of attempts.keys()) recent(key, at);
-    for (const key of attempts.keys()) {
-      if (attempts.size < maxKeys) break;
-      attempts.delete(key);
-    }
+  /** Keys whose window has moved past their limit go back among the droppable ones. */
+  const releaseLocked = (at: number) => {
+    if (at - lockedLookedOverAt < 1000) return;
+    lockedLookedOverAt = at;
+    for (const key of locked.keys()) recent(key, at);
+  };
+
+  const hasRoom = (at: number): boolean => {
+    if (open.size + locked.size < maxKeys) return true;
+    if (open.size === 0) releaseLocked(at);
+    const droppable = open.keys().next();
+    if (droppable.done) return open.size + locked.size < maxKeys;
+    open.delete(droppable.value);
+    return true;
+  };
+
+  const store = (key: string, times: number[]) => {
+    open.delete(key);
+    locked.delete(key);
+    (times.length >= maxFailures ? locked : open).set(key, times);
   };
 
   return {
-    /** Records an attempt; false when the key is already at its limit (nothing recorded). */
+    /**
+     * Records an attempt; false when the key is already at its limit, or is new while every
+     * kept key is at its limit (nothing recorded either way).
+     */
     begin(key: string): boolean {
       const at = now();
       const times = recent(key, at);
       if (times.length >= maxFailures) return false;
-      if (times.length === 0) makeRoom(at);
-      // Re-insert so the Map's order stays "least recently used first" for eviction.
-      attempts.delete(key);
-      attempts.set(key, [...times, at]);
+      if (times.length === 0 && !hasRoom(at)) return false;
+      store(key, [...times, at]);
       return true;
     },
     /** True when the key is at its limit; records nothing. */
@@ -54,20 +87,26 @@ export function createLoginThrottle({
     retryAfterSeconds(key: string): number {
       const at = now();
       const oldest = recent(key, at)[0];
-      return oldest === undefined ? 1 : Math.max(1, Math.ceil((oldest + windowMs - at) / 1000));
+      // A new key refused for want of room: a whole window is the most it may have to wait.
+      if (oldest === undefined) return Math.ceil(windowMs / 1000);
+      return Math.max(1, Math.ceil((oldest + windowMs - at) / 1000));
     },
     /** Takes back the latest attempt: it was turned away before it could guess anything. */
     cancel(key: string): void {
-      const times = attempts.get(key);
+      const times = locked.get(key) ?? open.get(key);
       if (!times) return;
-      times.pop();
-      if (times.length === 0) attempts.delete(key);
+      const rest = times.slice(0, -1);
+      if (rest.length === 0) {
+        open.delete(key);
+        locked.delete(key);
+      } else store(key, rest);
     },
     succeed(key: string): void {
-      attempts.delete(key);
+      open.delete(key);
+      locked.delete(key);
     },
     get size(): number {
-      return attempts.size;
+      return open.size + locked.size;
     },
   };
 }

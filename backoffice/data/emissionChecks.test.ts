@@ -110,7 +110,7 @@ describe("the final consumer's limit", () => {
 
   it("refuses to start with a limit that is not a positive amount", async () => {
     await expect(start({ TAVELA_FINAL_CONSUMER_LIMIT: "cincuenta" })).rejects.toThrow(
-      "TAVELA_FINAL_CONSUMER_LIMIT debe ser un número positivo (recibido: cincuenta).",
+      "TAVELA_FINAL_CONSUMER_LIMIT debe ser un monto en dólares mayor que 0 y de hasta 1000000000, con a lo sumo 2 decimales (recibido: cincuenta).",
     );
   });
 });

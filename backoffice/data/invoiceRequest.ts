@@ -2,6 +2,7 @@
 
 import { EMISSION_LIMITS } from "../../src/service/contract.ts";
 import { CASH } from "./meta.ts";
+import { storedText, unstorableText } from "./storedText.ts";
 
 const {
   observation: MAX_OBSERVATION,
@@ -127,26 +128,34 @@ export function readEmissionRequest(
       message: "La fecha de la factura debe ser una fecha real con la forma AAAA-MM-DD.",
     };
   }
-  const observation = header.observation ?? "";
-  if (typeof observation !== "string") {
+  const sentObservation = header.observation ?? "";
+  if (typeof sentObservation !== "string") {
     return { ok: false, message: "La observación de la factura debe ser texto." };
   }
-  if (observation.length > MAX_OBSERVATION) {
+  if (sentObservation.length > MAX_OBSERVATION) {
     return {
       ok: false,
       message: `La observación no puede tener más de ${MAX_OBSERVATION} caracteres.`,
     };
   }
-  const paymentMethod = header.paymentMethod ?? CASH;
-  if (typeof paymentMethod !== "string" || paymentMethod.trim() === "") {
+  const observation = storedText(sentObservation);
+  if (observation === undefined) return { ok: false, message: unstorableText("observación") };
+  const sentMethod = header.paymentMethod ?? CASH;
+  if (typeof sentMethod !== "string") {
     return { ok: false, message: "La forma de pago debe ser uno de los códigos del servidor." };
   }
   // Never echoed back whole: an unknown code is named in the answer only when it is short.
-  if (paymentMethod.trim().length > MAX_PAYMENT_METHOD) {
+  if (sentMethod.trim().length > MAX_PAYMENT_METHOD) {
     return {
       ok: false,
       message: `La forma de pago no puede tener más de ${MAX_PAYMENT_METHOD} caracteres.`,
     };
+  }
+  // Checked before it can be echoed in a refusal: no control may reorder that sentence.
+  const paymentMethod = storedText(sentMethod);
+  if (paymentMethod === undefined) return { ok: false, message: unstorableText("forma de pago") };
+  if (paymentMethod === "") {
+    return { ok: false, message: "La forma de pago debe ser uno de los códigos del servidor." };
   }
   if (!Array.isArray(body.items) || body.items.length === 0) {
     return { ok: false, message: "La factura no tiene productos." };
@@ -165,8 +174,8 @@ export function readEmissionRequest(
     value: {
       clientId,
       date: header.date,
-      observation: observation.trim(),
-      paymentMethod: paymentMethod.trim(),
+      observation,
+      paymentMethod,
       items,
     },
   };

@@ -197,6 +197,16 @@ describe("invoice bodies are read strictly", () => {
       "La forma de pago no puede tener más de 40 caracteres.",
     ],
     [
+      "an observation with a right-to-left override",
+      header({ observation: "pagado \u202Eoicerp" }),
+      "El campo «observación» tiene caracteres de control o que cambian la dirección del texto; quítalos e inténtalo de nuevo.",
+    ],
+    [
+      "a payment method with a NUL",
+      header({ paymentMethod: "EFECTIVO\u0000" }),
+      "El campo «forma de pago» tiene caracteres de control o que cambian la dirección del texto; quítalos e inténtalo de nuevo.",
+    ],
+    [
       "2000 lines",
       { ...simple, items: Array(1001).fill(simple.items[0]) },
       "La factura no puede tener más de 1000 líneas.",
@@ -276,14 +286,75 @@ describe("client bodies are read strictly", () => {
     expect(app.db.prepare("SELECT COUNT(*) FROM clients").pluck().get()).toBe(1);
   });
 
-  it("still reads a number where text belongs as that text", async () => {
+  const create = (app: TestBackoffice, fields: object) =>
+    app.call({ method: "POST", url: "/api/clients", payload: { ...form, ...fields } });
+  const stored = (app: TestBackoffice) =>
+    app.db.prepare("SELECT document, name FROM clients WHERE id > 1").all();
+
+  it.each([
+    ["1712345678", { document: 1712345678 }, "1712345678"],
+    ["the largest safe integer", { document: 9007199254740991 }, "9007199254740991"],
+    ["a negative whole number", { document: -5 }, "-5"],
+  ])("reads %s where text belongs as the text it spells", async (_case, fields, document) => {
     const app = await start();
-    const answer = await app.call({
-      method: "POST",
-      url: "/api/clients",
-      payload: { ...form, document: 1712345678 },
+    const answer = await create(app, fields);
+    expect(answer.statusCode).toBe(201);
+    expect(answer.json().document).toBe(document);
+  });
+
+  const notExact =
+    "El campo «documento» debe enviarse como texto: un número solo se acepta si es entero y de hasta 15 cifras.";
+  it.each([
+    ["12345678901234567890", "12345678901234567890"],
+    ["1e21", "1e21"],
+    ["2^53", "9007199254740992"],
+    ["a decimal", "1712345678.5"],
+  ])("refuses %s as a document with 400 naming the field; nothing stored", async (_case, raw) => {
+    const app = await start();
+    // Written into the JSON text as it is, the way a script would send it.
+    const body = JSON.stringify(form).replace('"0102030405"', raw);
+    const answer = await app.call({ method: "POST", url: "/api/clients", payload: body });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toEqual({ message: notExact });
+    expect(stored(app)).toEqual([]);
+  });
+
+  const unstorable = (field: string) =>
+    `El campo «${field}» tiene caracteres de control o que cambian la dirección del texto; quítalos e inténtalo de nuevo.`;
+  it.each([
+    ["a name of one zero-width space", { name: "\u200B" }, "El nombre es obligatorio."],
+    [
+      "a document of invisible characters",
+      { document: "\uFEFF\u2060 " },
+      "El documento es obligatorio.",
+    ],
+    ["a NUL in the document", { document: "0102\u00000304" }, unstorable("documento")],
+    [
+      "a right-to-left override in the name",
+      { name: "\u202EapsihsiuQ asoR" },
+      unstorable("nombre"),
+    ],
+    ["DEL in the address", { address: "Av. Amazonas\u007F" }, unstorable("dirección")],
+    [
+      "a C1 control in the e-mail",
+      { email: "rosa\u009B@example.ec" },
+      unstorable("correo electrónico"),
+    ],
+  ])("refuses %s with 422; nothing stored", async (_case, fields, message) => {
+    const app = await start();
+    const answer = await create(app, fields);
+    expect(answer.statusCode).toBe(422);
+    expect(answer.json()).toEqual({ message });
+    expect(stored(app)).toEqual([]);
+  });
+
+  it("stores the visible text, trimmed of invisible characters at its ends", async () => {
+    const app = await start();
+    const answer = await create(app, {
+      document: "\u200B0102030405\uFEFF",
+      name: "\u00ADRosa Quishpe\u200B",
     });
     expect(answer.statusCode).toBe(201);
-    expect(answer.json().document).toBe("1712345678");
+    expect(stored(app)).toEqual([{ document: "0102030405", name: "Rosa Quishpe" }]);
   });
 });

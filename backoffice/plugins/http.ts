@@ -4,6 +4,7 @@ import { compressJsonAnswers } from "../core/compression.ts";
 import { csrfGuard } from "../core/csrf.ts";
 import { handleErrors } from "../core/errors.ts";
 import { addSecurityHeaders, refuseUnknownServicePaths } from "../core/headers.ts";
+import { refuseBadHost } from "../core/host.ts";
 import { acceptJsonBodies } from "../core/jsonBody.ts";
 
 export interface HttpOptions {
@@ -13,13 +14,14 @@ export interface HttpOptions {
 
 /**
  * What every request and answer goes through whatever its route: bounded JSON bodies, the
- * security headers, compressed JSON, a 404 for unknown service paths, a 503 while closing,
+ * security headers, one good Host, compressed JSON, a 404 for unknown service paths, a 503 while closing,
  * Spanish errors and the cross-site check, in that order.
  */
 export const httpPlugin = fp<HttpOptions>(
   async (app, { allowedOrigins }) => {
     acceptJsonBodies(app);
     addSecurityHeaders(app);
+    refuseBadHost(app);
     compressJsonAnswers(app);
     refuseUnknownServicePaths(app);
     refuseWhileClosing(app);

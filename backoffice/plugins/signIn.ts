@@ -10,8 +10,8 @@ export interface SignIn {
   gate: HashGate;
   /** Failed sign-ins per address and user name. */
   throttle: LoginThrottle;
-  /** Sign-ins with names that do not exist, per address. */
-  unknownNames: LoginThrottle;
+  /** Failed sign-ins per address, whether or not the names exist. */
+  perAddress: LoginThrottle;
 }
 
 declare module "fastify" {
@@ -41,7 +41,7 @@ export const signInPlugin = fp<SignInOptions>(
         maxKeys: 10_000,
         now,
       }),
-      unknownNames: createLoginThrottle({
+      perAddress: createLoginThrottle({
         maxFailures: 20,
         windowMs: 15 * minute,
         maxKeys: 10_000,

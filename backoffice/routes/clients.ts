@@ -36,12 +36,12 @@ export const clientRoutes: FastifyPluginAsync<DataOptions> = async (app, { db, s
 
   app.post<{ Body: Static<typeof ClientFormBody> }>(
     "/clients",
-    // Types are checked strictly (no coercion); lengths are the form reader's 422.
+    // Types are checked strictly (no coercion); lengths and characters are the form reader's.
     { schema: { body: ClientFormBody, response: { 201: ClientSchema } }, attachValidation: true },
     async (request, reply) => {
       if (refusedBySchema(request, reply)) return reply;
       const form = readClientForm(request.body);
-      if (!form.ok) return sendError(reply, 422, form.message);
+      if (!form.ok) return sendError(reply, form.status, form.message);
       if (holder(db, form.fields))
         return sendError(reply, 409, duplicateMessage(form.fields.document));
       try {
@@ -69,7 +69,7 @@ export const clientRoutes: FastifyPluginAsync<DataOptions> = async (app, { db, s
       if (!stored) return sendError(reply, 404, "No existe el cliente que se quiere modificar.");
       if (refusedBySchema(request, reply)) return reply;
       const form = readClientForm(request.body, stored.documentType);
-      if (!form.ok) return sendError(reply, 422, form.message);
+      if (!form.ok) return sendError(reply, form.status, form.message);
       if (holder(db, form.fields, id)) {
         return sendError(reply, 409, duplicateMessage(form.fields.document));
       }

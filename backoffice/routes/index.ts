@@ -20,7 +20,7 @@ export const routes: FastifyPluginAsync<RouteOptions> = async (app, { settings }
   await app.register(sessionRoutes, {
     ...app.signIn,
     sessions: app.sessions,
-    cookieMaxAgeSeconds: settings.sessionAbsoluteHours * 3600,
+    cookieMaxAgeSeconds: settings.sessionAbsoluteSeconds,
     lockWaitMs: settings.lockWaitMs,
   });
   const data = { db: app.db, settings };

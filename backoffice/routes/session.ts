@@ -20,8 +20,8 @@ export interface SessionRouteOptions {
   gate: HashGate;
   /** Failed sign-ins per address and user name. */
   throttle: LoginThrottle;
-  /** Sign-ins with names that do not exist, per address. */
-  unknownNames: LoginThrottle;
+  /** Failed sign-ins per address, whether or not the names exist. */
+  perAddress: LoginThrottle;
   /** How long a session write waits for another process's lock before a 503. */
   lockWaitMs: number;
   /** Lifetime of the cookie, equal to the session's absolute limit. */
@@ -36,7 +36,7 @@ const toUser = (operator: SessionOperator) => ({
 });
 
 export async function sessionRoutes(app: FastifyInstance, options: SessionRouteOptions) {
-  const { sessions, authenticator, gate, throttle, unknownNames, cookieMaxAgeSeconds, lockWaitMs } =
+  const { sessions, authenticator, gate, throttle, perAddress, cookieMaxAgeSeconds, lockWaitMs } =
     options;
 
   const tooMany = (reply: FastifyReply, seconds: number) =>
@@ -65,31 +65,31 @@ export async function sessionRoutes(app: FastifyInstance, options: SessionRouteO
       const { username, password } = request.body;
       const key = throttleKey(request.ip, username);
       if (!throttle.begin(key)) return tooMany(reply, throttle.retryAfterSeconds(key));
-      // An address that keeps trying names that do not exist gets no more hashing for them;
-      // the answer waits about as long as a hash would, so it tells nothing about the name.
       const address = request.ip;
-      const flooding = unknownNames.isOver(address);
-      const known = authenticator.isKnown(username);
-      if (!known && !unknownNames.begin(address)) {
-        await sleep(gate.typicalMs);
-        return tooMany(reply, unknownNames.retryAfterSeconds(address));
-      }
-      let outcome: Authentication;
-      try {
-        outcome = await authenticator.check(username, password);
-      } catch (error) {
-        if (!(error instanceof HashingBusy)) throw error;
-        // No guess was made, so the name's count drops it; the address's count of unknown
-        // names keeps it, so a flooding address is told apart at once.
-        throttle.cancel(key);
-        return reply.code(503).header("Retry-After", "2").send({ message: messages.busy });
-      }
-      if (outcome.kind !== "signedIn") {
-        // From a flooding address a wrong password reads like an unknown name.
-        if (flooding) {
-          return tooMany(reply, unknownNames.retryAfterSeconds(address));
+      let outcome: Authentication | undefined;
+      if (perAddress.begin(address)) {
+        try {
+          outcome = await authenticator.check(username, password);
+        } catch (error) {
+          if (!(error instanceof HashingBusy)) throw error;
+          // No guess was made, so the name's count drops it; the address's count keeps it.
+          throttle.cancel(key);
+          return reply.code(503).header("Retry-After", "2").send({ message: messages.busy });
         }
-        return reply.code(401).send({ message: messages.badCredentials });
+        if (outcome.kind !== "signedIn") {
+          return reply.code(401).send({ message: messages.badCredentials });
+        }
+        perAddress.cancel(address);
+      } else {
+        // An address past its failures gets one answer, after about one hash, whatever the
+        // name: 429, unless a real name brings its right password. A real name is hashed only
+        // when a slot is free at once, since waiting in line (or a 503) would tell it apart;
+        // an unknown one is never hashed.
+        outcome = await authenticator.checkIfFree(username, password);
+        if (outcome === undefined) await sleep(gate.typicalMs);
+        if (outcome?.kind !== "signedIn") {
+          return tooMany(reply, perAddress.retryAfterSeconds(address));
+        }
       }
       const { operator } = outcome;
       throttle.succeed(key);

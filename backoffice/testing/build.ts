@@ -12,7 +12,7 @@ import { type Db, openDatabase, runMigrations } from "../db.ts";
 import { readSettings, type Settings } from "../settings.ts";
 
 /** Cheap scrypt for tests only; production uses the OWASP cost. */
-const testCost: ScryptCost = { N: 1024, r: 8, p: 1 };
+export const testCost: ScryptCost = { N: 1024, r: 8, p: 1 };
 
 interface Credentials {
   username: string;

@@ -1,4 +1,4 @@
-import { Input, makeStyles, tokens } from "@fluentui/react-components";
+import { Input, makeStyles, tokens, useMergedRefs } from "@fluentui/react-components";
 import { ChevronDownRegular } from "@fluentui/react-icons/svg/chevron-down";
 import {
   type KeyboardEvent,
@@ -13,6 +13,7 @@ import {
   useState,
 } from "react";
 import type { Product } from "../service/records.ts";
+import { CameraScanButton } from "./camera/CameraScanButton.tsx";
 import { optionId, ProductOptionList } from "./ProductOptionList.tsx";
 import { scrolledTo, VISIBLE_ROWS, viewportHeight } from "./pickerWindow.ts";
 import { filterProducts, findByCode, indexProducts, productLabel } from "./productSearch.ts";
@@ -22,10 +23,17 @@ import { SCAN_HOME_ATTRIBUTE } from "./useScanAnywhere.ts";
 const NO_PRODUCTS: readonly Product[] = [];
 
 const useStyles = makeStyles({
-  picker: { position: "relative", minWidth: 0 },
+  // The field, and the camera's button beside it where the device has a camera.
+  picker: {
+    position: "relative",
+    minWidth: 0,
+    display: "grid",
+    gridTemplateColumns: "minmax(0, 1fr) auto",
+  },
   input: { width: "100%" },
   unknown: {
     display: "block",
+    gridColumn: "1 / -1",
     marginTop: tokens.spacingVerticalXXS,
     color: tokens.colorPaletteRedForeground1,
     fontSize: tokens.fontSizeBase200,
@@ -83,6 +91,8 @@ export const ProductPicker = memo(function ProductPicker({
   const [unknownCode, setUnknownCode] = useState<string | null>(null);
   // The runs of fast typing in the text, to find a scan at its end.
   const runs = useRef<TypingRuns>(NO_TYPING);
+  const ownInputRef = useRef<HTMLInputElement>(null);
+  const fieldRef = useMergedRefs(ownInputRef, inputRef);
 
   const catalogue = products ?? NO_PRODUCTS;
   const index = useMemo(() => indexProducts(catalogue), [catalogue]);
@@ -154,6 +164,11 @@ export const ProductPicker = memo(function ProductPicker({
     onScan(product);
   };
 
+  /**
+   * A code read whole, as the camera reads it or as a scan typed into another field: its product
+   * is added at once, as a scanner's code and Enter add it; a code no product has is said beside
+   * the field.
+   */
   const enterCode = (code: string): Product | undefined => {
     const product = findByCode(index, code);
     if (product) addScanned(product);
@@ -232,9 +247,11 @@ export const ProductPicker = memo(function ProductPicker({
   };
 
   return (
-    <div className={styles.picker} {...{ [SCAN_HOME_ATTRIBUTE]: "" }}>
+    <div className={styles.picker}>
       <Input
-        ref={inputRef}
+        ref={fieldRef}
+        // The field reads its own scans; the camera's button beside it does not.
+        {...{ [SCAN_HOME_ATTRIBUTE]: "" }}
         className={styles.input}
         role="combobox"
         aria-expanded={open}
@@ -251,6 +268,11 @@ export const ProductPicker = memo(function ProductPicker({
         onClick={() => (open ? setOpen(false) : openList())}
         onKeyDown={onKeyDown}
         onBlur={() => setOpen(false)}
+      />
+      <CameraScanButton
+        onCode={enterCode}
+        disabled={loading}
+        returnFocus={() => ownInputRef.current?.focus()}
       />
       <ProductOptionList
         listId={listId}

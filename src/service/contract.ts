@@ -70,7 +70,8 @@ export const CredentialsBody = Fields({
 
 /**
  * `POST /api/clients`, `PUT /api/clients/:id`: a text may travel as the number it spells
- * ("document": 1712345678); lengths and the document type are the reader's 422.
+ * ("document": 1712345678), which the reader accepts only as a safe integer (400 otherwise);
+ * lengths, characters and the document type are the reader's 422.
  */
 export const ClientFormBody = Fields({
   id: Optional(Union([Integer(), Text({ maxLength: 20 })])),

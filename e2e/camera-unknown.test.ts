@@ -1,0 +1,30 @@
+import { resolve } from "node:path";
+import { line } from "./invoicePage.ts";
+import { expect, test } from "./support/backoffice.ts";
+import { cameraButton, cameraView, fakeCamera } from "./support/camera.ts";
+
+// A valid EAN-13 that no product of the fixture carries.
+const UNKNOWN = "7861000000024";
+test.use({
+  backofficeEnv: {
+    TAVELA_DEMO_DATA: "off",
+    TAVELA_FIXTURE: resolve(import.meta.dirname, "fixtures/camera-shop.json"),
+  },
+  launchOptions: fakeCamera("unknown", [UNKNOWN]),
+  permissions: ["camera"],
+});
+
+test("a code no product has is said in the view, which stays open, and adds nothing", async ({
+  page,
+  signIn,
+}) => {
+  await signIn();
+  await cameraButton(page).click();
+  await expect(cameraView(page).getByRole("status")).toHaveText(
+    `No hay un producto con el código «${UNKNOWN}».`,
+  );
+  await expect(cameraView(page)).toBeVisible();
+  await expect(line(page, "")).toHaveCount(0);
+  await cameraView(page).getByRole("button", { name: "Cerrar" }).click();
+  await expect(page.getByText(`No hay un producto con el código «${UNKNOWN}».`)).toBeVisible();
+});
