@@ -63,7 +63,7 @@ export default defineConfig(({ mode, command }) => {
             // Tests that start a real back office run under Node, in the "integration" project.
             exclude: ["src/**/*.integration.test.ts"],
             environment: "jsdom",
-            setupFiles: ["src/test/setup.ts"],
+            setupFiles: ["src/test/renderedComponents.ts", "src/test/setup.ts"],
           },
         },
         {

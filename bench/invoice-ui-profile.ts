@@ -1,6 +1,7 @@
-// Where the invoice screen spends its time with 200 lines at 4× CPU: a Chromium trace of a few
-// "Agregar" presses and keystrokes in "Cantidad", summed by trace event and by JavaScript function.
-// Run: node --import tsx bench/invoice-ui-profile.ts [app folder]
+// Where the invoice screen spends its time with 200 lines at 4× CPU (or the slowdown given): a
+// Chromium trace of keystrokes in "Cantidad", scans that add a line, "Nueva factura" and its
+// question, summed by trace event and by JavaScript function.
+// Run: node --import tsx bench/invoice-ui-profile.ts [app folder] [slowdown]
 import { pathToFileURL } from "node:url";
 import type { CDPSession } from "@playwright/test";
 import { revealLine, throttle } from "./invoice-ui-harness.ts";
@@ -47,7 +48,7 @@ async function traceEvents(cdp: CDPSession, run: () => Promise<void>) {
   return [...totals].sort((a, b) => b[1] - a[1]).slice(0, 20);
 }
 
-export async function profile(app: string) {
+export async function profile(app: string, slowdown = CPU_SLOWDOWN) {
   await withWorkFolder(async (work) => {
     const shop = await openShop(work);
     try {
@@ -62,7 +63,7 @@ export async function profile(app: string) {
       const middle = unmatched[LINES / 2];
       if (!last || !middle) throw new Error("Not enough products for the invoice.");
       await page.locator('[data-testid="invoice-line"]', { hasText: last.code }).waitFor();
-      await throttle(cdp, CPU_SLOWDOWN);
+      await throttle(cdp, slowdown);
       const steps = async () => {
         // Keyboard and CSS only: the test tool's own role queries would dominate the profile.
         const reset = page.locator("main header button", { hasText: /^Nueva factura$/ });
@@ -77,6 +78,11 @@ export async function profile(app: string) {
           await page.keyboard.press("Control+a");
           await page.keyboard.type("35", { delay: 150 });
           await page.waitForTimeout(300);
+          // A scan that adds a unit to the last line, as "Agregar" does.
+          await page.locator('input[role="combobox"]').focus();
+          await page.keyboard.insertText(last.code);
+          await page.keyboard.press("Enter");
+          await page.waitForTimeout(300);
           await reset.click();
           await page.waitForTimeout(600);
           await page.keyboard.press("Escape");
@@ -88,7 +94,7 @@ export async function profile(app: string) {
       await cdp.send("Profiler.start");
       const events = await traceEvents(cdp, steps);
       const { profile: cpu } = await cdp.send("Profiler.stop");
-      console.log(`Trace events, ms summed (${app})`);
+      console.log(`Trace events, ms summed (${app}, CPU ${slowdown}× slower)`);
       for (const [name, ms] of events) console.log(`${ms.toFixed(1).padStart(9)}  ${name}`);
       console.log("\nJavaScript self time, ms");
       for (const [name, ms] of topFunctions(cpu as never)) {
@@ -101,5 +107,7 @@ export async function profile(app: string) {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
-  await withWorkFolder(async (work) => profile(process.argv[2] ?? (await staticDir(work))));
+  await withWorkFolder(async (work) =>
+    profile(process.argv[2] || (await staticDir(work)), Number(process.argv[3] ?? CPU_SLOWDOWN)),
+  );
 }

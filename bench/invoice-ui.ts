@@ -1,9 +1,10 @@
 // Invoice screen responsiveness with a 20,000-product catalogue and a 200-line invoice, in
-// Chromium with the CPU slowed 4×.
-// Run: node --import tsx bench/invoice-ui.ts [repetitions] [earlier build folder]
+// Chromium with the CPU slowed 4× (a mid-range phone) and 6× (the low-end phones small shops buy).
+// Run: node --import tsx bench/invoice-ui.ts [repetitions] [earlier build folder] [slowdowns]
+// e.g. `node --import tsx bench/invoice-ui.ts 10 /tmp/before/dist 4,6` (slowdowns default to 4,6).
 // Serves the app from TAVELA_STATIC_DIR when set; otherwise builds it into a temporary folder.
 // With an earlier build (e.g. `git stash; npx vite build --outDir /tmp/before`), both are
-// measured in the same run, one after the other, and shown side by side.
+// measured in the same run, one after the other at each slowdown, and shown side by side.
 //
 // Two figures per interaction, both from the input event's own time stamp:
 // - "next paint": the Event Timing API's duration for the input (reported from 16 ms), or the
@@ -24,7 +25,6 @@ import {
   throttle,
 } from "./invoice-ui-harness.ts";
 import {
-  CPU_SLOWDOWN,
   type FixtureProduct,
   fold,
   matchCount,
@@ -184,7 +184,11 @@ async function startOver(page: Page, recorder: Recorder | null) {
 }
 
 /** Thirty scans at scanner speed into an empty invoice; the last one names a new product. */
-async function scanBurst(page: Page, recorder: Recorder, products: readonly FixtureProduct[]) {
+async function scanBurst(
+  page: Page,
+  recorder: Recorder | null,
+  products: readonly FixtureProduct[],
+) {
   const distinct = products.slice(0, 12);
   const at = (i: number) => {
     const product = distinct[i];
@@ -206,7 +210,7 @@ async function scanBurst(page: Page, recorder: Recorder, products: readonly Fixt
     undefined,
     { key: "Enter", nth: SCANS },
   );
-  recorder.record(`${SCANS} scans, 5 ms a character: last Enter`, burst, {
+  recorder?.record(`${SCANS} scans, 5 ms a character: last Enter`, burst, {
     "last line shown": GOALS.interaction,
   });
   // Every line right: one per product, in order of first scan, a unit per scan.
@@ -223,14 +227,19 @@ async function scanBurst(page: Page, recorder: Recorder, products: readonly Fixt
     [...expected].every(
       ([code, count], at) => shown[at]?.[0]?.includes(code) && Number(shown[at]?.[1]) === count,
     );
-  recorder.add(`${SCANS} scans: every line right (1 = yes)`, 1.5, right ? 1 : 0);
+  recorder?.add(`${SCANS} scans: every line right (1 = yes)`, 1.5, right ? 1 : 0);
 }
 
-async function measureBuild(
+/**
+ * Every interaction on one build, pausing (yield) after each round so that another build's page
+ * can take its turn: builds measured side by side then share the machine's ups and downs.
+ */
+async function* measureBuild(
   app: string,
   shop: Awaited<ReturnType<typeof openShop>>,
   repetitions: number,
-): Promise<Recorder> {
+  slowdown: number,
+): AsyncGenerator<void, Recorder> {
   const { page, cdp, close } = await shop.open(app, HARNESS);
   try {
     const { products } = shop;
@@ -241,20 +250,21 @@ async function measureBuild(
     const recorder = new Recorder();
 
     // An empty invoice: the picker over the whole catalogue.
-    await throttle(cdp, CPU_SLOWDOWN);
+    await throttle(cdp, slowdown);
     for (let rep = 0; rep <= repetitions; rep++) {
       // The first round warms the page up and is not counted.
       const into = rep === 0 ? null : recorder;
       const name = await pickProduct(page, into, "0 lines:", counts, 1 + (rep % 5));
       await addChosen(page, into, "0 lines:");
       await removeLine(page, name);
+      yield;
     }
 
     // 200 lines, scanned in at full speed from products the typed text does not find.
     await throttle(cdp, 1);
     await scanIn(page, unmatched.slice(0, LINES));
 
-    await throttle(cdp, CPU_SLOWDOWN);
+    await throttle(cdp, slowdown);
     for (let rep = 0; rep <= repetitions; rep++) {
       const into = rep === 0 ? null : recorder;
       const name = await pickProduct(page, into, `${LINES} lines:`, counts, 1 + (rep % 5));
@@ -281,7 +291,7 @@ async function measureBuild(
         const victim = middle(LINES / 2 + 10 + rep);
         await throttle(cdp, 1);
         await revealLine(page, LINE_ROWS, victim.code, LINES / 2 + 10);
-        await throttle(cdp, CPU_SLOWDOWN);
+        await throttle(cdp, slowdown);
         const removed = await measure(
           page,
           "click",
@@ -295,23 +305,25 @@ async function measureBuild(
         await scanIn(page, [victim]);
       }
       await removeLine(page, name);
+      yield;
     }
 
     // "Nueva factura" with 200 lines, and the invoice built again each time.
-    const resets = Math.max(3, Math.round(repetitions / 2));
-    for (let rep = 0; rep < resets; rep++) {
-      await throttle(cdp, CPU_SLOWDOWN);
-      await startOver(page, recorder);
+    for (let rep = 0; rep <= repetitions; rep++) {
+      await throttle(cdp, slowdown);
+      await startOver(page, rep === 0 ? null : recorder);
       await throttle(cdp, 1);
-      if (rep < resets - 1) await scanIn(page, unmatched.slice(0, LINES));
+      if (rep < repetitions) await scanIn(page, unmatched.slice(0, LINES));
+      yield;
     }
 
     // Bursts of scans into an empty invoice.
-    for (let rep = 0; rep < resets; rep++) {
-      await throttle(cdp, CPU_SLOWDOWN);
-      await scanBurst(page, recorder, unmatched.slice(LINES + rep * 12));
+    for (let rep = 0; rep <= repetitions; rep++) {
+      await throttle(cdp, slowdown);
+      await scanBurst(page, rep === 0 ? null : recorder, unmatched.slice(LINES + rep * 12));
       await throttle(cdp, 1);
       await startOver(page, null);
+      yield;
     }
     return recorder;
   } finally {
@@ -319,21 +331,56 @@ async function measureBuild(
   }
 }
 
-export async function main(repetitions = 10, before?: string) {
+async function sideBySide(
+  builds: readonly { name: string; app: string }[],
+  shop: Awaited<ReturnType<typeof openShop>>,
+  repetitions: number,
+  slowdown: number,
+) {
+  const turns = builds.map((build) => ({
+    name: build.name,
+    rounds: measureBuild(build.app, shop, repetitions, slowdown),
+    recorder: null as Recorder | null,
+  }));
+  try {
+    while (turns.some((turn) => !turn.recorder)) {
+      for (const turn of turns) {
+        if (turn.recorder) continue;
+        const step = await turn.rounds.next();
+        if (step.done) turn.recorder = step.value;
+      }
+    }
+  } finally {
+    // A failure in one build closes the other's page and back office too.
+    for (const turn of turns) if (!turn.recorder) await turn.rounds.return(new Recorder());
+  }
+  return turns.map((turn) => ({ name: turn.name, recorder: turn.recorder ?? new Recorder() }));
+}
+
+export async function main(
+  repetitions = 10,
+  before?: string,
+  slowdowns: readonly number[] = [4, 6],
+) {
   return withWorkFolder(async (work) => {
     const app = await staticDir(work);
     const shop = await openShop(work);
     try {
-      const runs: { name: string; recorder: Recorder }[] = [];
-      if (before)
-        runs.push({ name: "before", recorder: await measureBuild(before, shop, repetitions) });
-      runs.push({
-        name: before ? "after" : "build",
-        recorder: await measureBuild(app, shop, repetitions),
-      });
+      const tables: { slowdown: number; runs: { name: string; recorder: Recorder }[] }[] = [];
+      // At each slowdown the builds take turns, a round each, so a change in the machine's load
+      // weighs on both alike.
+      for (const slowdown of slowdowns) {
+        const builds = before
+          ? [
+              { name: "before", app: before },
+              { name: "after", app },
+            ]
+          : [{ name: "build", app }];
+        tables.push({ slowdown, runs: await sideBySide(builds, shop, repetitions, slowdown) });
+      }
       const [one = 0, five = 0, fifteen = 0] = loadavg();
       console.log(
-        `Invoice screen, ${PRODUCTS} products, ${LINES} lines, CPU ${CPU_SLOWDOWN}× slower, ${repetitions} repetitions`,
+        `Invoice screen, ${PRODUCTS} products, ${LINES} lines, CPU ${slowdowns.join("× and ")}× slower, ${repetitions} repetitions`,
       );
       console.log(
         `Machine: ${cpus().length} × ${cpus()[0]?.model ?? "CPU"}, load ${one.toFixed(2)} / ${five.toFixed(2)} / ${fifteen.toFixed(2)}; Chromium ${shop.browser.version()}`,
@@ -341,9 +388,11 @@ export async function main(repetitions = 10, before?: string) {
       console.log(
         `Typed "${TYPED}": ${[1, 2, 3].map((n) => `"${TYPED.slice(0, n)}" ${matchCount(shop.products, TYPED.slice(0, n))}`).join(", ")} matches`,
       );
-      console.log();
-      printComparison(runs);
-      return runs;
+      for (const { slowdown, runs } of tables) {
+        console.log(`\nCPU ${slowdown}× slower`);
+        printComparison(runs);
+      }
+      return tables;
     } finally {
       await shop.close();
     }
@@ -351,5 +400,8 @@ export async function main(repetitions = 10, before?: string) {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
-  await main(Number(process.argv[2] ?? 10), process.argv[3]);
+  const slowdowns = (process.argv[4] ?? "4,6").split(",").map(Number);
+  if (slowdowns.some((n) => !(n >= 1)))
+    throw new Error("Las ralentizaciones son números desde 1: 4,6.");
+  await main(Number(process.argv[2] ?? 10), process.argv[3] || undefined, slowdowns);
 }

@@ -10,6 +10,7 @@ const benches: Record<string, string> = {
   "cold-start": "back office start to its first /api/health answer",
   backoffice: "client search and invoice emission on 100,000 clients and invoices",
   lists: "from Buscar to the new page in the client directory and the cash reader",
+  print: "from «Imprimir» to the last byte handed to a USB receipt printer, CPU slowed 4x and 6x",
   "invoice-ui": "invoice screen interactions in Chromium with the CPU slowed 4x, scans included",
   camera: "camera scanning: code in view to line shown at CPU 4x and 6x, and what the view loads",
   faults: "invoice emission through resets, dropped answers, duplicates and kill -9 restarts",

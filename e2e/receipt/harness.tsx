@@ -1,33 +1,33 @@
 /** A page with a stand-in frame and form around the receipt, to check printing in a real browser. */
 import { FluentProvider } from "@fluentui/react-components";
-import { StrictMode, useState } from "react";
+import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { Receipt, type ReceiptPaper } from "../../src/invoicing/Receipt.tsx";
-import { ReceiptPrintControls } from "../../src/invoicing/ReceiptPrintControls.tsx";
+import { PrintingProvider } from "../../src/invoicing/printing/PrintingProvider.tsx";
+import { ReceiptPrinting } from "../../src/invoicing/printing/ReceiptPrinting.tsx";
 import { appTheme } from "../../src/shared/theme.ts";
 import { sampleReceipt } from "./sample.ts";
 
 function Page() {
-  const [paper, setPaper] = useState<ReceiptPaper>("80mm");
   return (
     <FluentProvider theme={appTheme}>
-      <header data-testid="frame">Tavela Factura · barra superior</header>
-      <main>
-        <h1>Nueva factura</h1>
-        <p role="status" data-testid="banner">
-          Factura emitida: {sampleReceipt.documentNumber}.
-        </p>
-        <form data-testid="form" aria-label="Nueva factura">
-          <label>
-            Cliente <input defaultValue="Ana Ruiz" />
-          </label>
-        </form>
-        <section aria-labelledby="totals">
-          <h2 id="totals">Totales</h2>
-          <ReceiptPrintControls paper={paper} onPaper={setPaper} />
-          <Receipt receipt={sampleReceipt} paper={paper} />
-        </section>
-      </main>
+      <PrintingProvider>
+        <header data-testid="frame">Tavela Factura · barra superior</header>
+        <main>
+          <h1>Nueva factura</h1>
+          <p role="status" data-testid="banner">
+            Factura emitida: {sampleReceipt.documentNumber}.
+          </p>
+          <form data-testid="form" aria-label="Nueva factura">
+            <label>
+              Cliente <input defaultValue="Ana Ruiz" />
+            </label>
+          </form>
+          <section aria-labelledby="totals">
+            <h2 id="totals">Totales</h2>
+            <ReceiptPrinting receipt={sampleReceipt} />
+          </section>
+        </main>
+      </PrintingProvider>
     </FluentProvider>
   );
 }

@@ -44,6 +44,39 @@ test("prints the receipt alone on one 80 mm roll page", async ({ page }) => {
   expect(mm(sheet.height)).toBeLessThan((height * 25.4) / 96 + 10);
 });
 
+test("prints 58 mm as one roll page with every line whole within the 48 mm the head prints", async ({
+  page,
+}) => {
+  await open(page);
+  await page.getByRole("combobox", { name: "Papel" }).selectOption("58 mm");
+  await page.emulateMedia({ media: "print" });
+  const printed = page.locator(".tf-receipt-print");
+  const pages = pdfPages(await page.pdf({ preferCSSPageSize: true }));
+  expect(pages).toHaveLength(1);
+  const [sheet = { width: 0, height: 0 }] = pages;
+  expect(mm(sheet.width)).toBeCloseTo(58, 0);
+  const height = await printed.evaluate((el) => el.getBoundingClientRect().height);
+  expect(mm(sheet.height)).toBeGreaterThanOrEqual((height * 25.4) / 96);
+
+  // Every text box ends inside the printable band (5 mm from each edge) and nothing is clipped.
+  const overflow = await printed.evaluate((copy) => {
+    const pxPerMm = 96 / 25.4;
+    const left = copy.getBoundingClientRect().left;
+    return Array.from(copy.querySelectorAll("p, span, dt, dd, h3, .tf-receipt__detail"))
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        return (
+          box.left < left + 5 * pxPerMm - 0.5 ||
+          box.right > left + 53 * pxPerMm + 0.5 ||
+          el.scrollWidth > el.clientWidth + 1
+        );
+      })
+      .map((el) => el.textContent);
+  });
+  expect(overflow).toEqual([]);
+  await expect(printed.locator("li")).toHaveCount(10);
+});
+
 test("prints on A4 when chosen beside «Imprimir»", async ({ page }) => {
   await open(page);
   await page.getByRole("combobox", { name: "Papel" }).selectOption("A4");

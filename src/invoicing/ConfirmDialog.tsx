@@ -1,5 +1,5 @@
 import { Button, makeStyles, tokens } from "@fluentui/react-components";
-import { useEffect, useId, useRef } from "react";
+import { memo, useEffect, useId, useRef } from "react";
 
 export interface Question {
   title: string;
@@ -49,7 +49,7 @@ const useStyles = makeStyles({
  * of reach while open and gives it back the moment it closes, even when a confirmed step takes
  * the screen away with it.
  */
-export function ConfirmDialog({
+export const ConfirmDialog = memo(function ConfirmDialog({
   question,
   onAnswer,
 }: {
@@ -113,4 +113,4 @@ export function ConfirmDialog({
       ) : null}
     </dialog>
   );
-}
+});

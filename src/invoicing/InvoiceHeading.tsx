@@ -2,6 +2,7 @@ import { Button, makeStyles, Text, tokens } from "@fluentui/react-components";
 import { AddRegular } from "@fluentui/react-icons/svg/add";
 import { memo, type Ref } from "react";
 import type { Company } from "../service/records.ts";
+import { ReprintMenu } from "./printing/ReprintMenu.tsx";
 import { ReadFailure, type ReadState } from "./ReadFailure.tsx";
 
 const useStyles = makeStyles({
@@ -80,6 +81,7 @@ export const InvoiceHeading = memo(function InvoiceHeading({
           retryingLabel="Cargando la configuración de emisión..."
           className={styles.failure}
         />
+        <ReprintMenu className={styles.reset} />
         <Button
           appearance="primary"
           icon={<AddRegular />}

@@ -27,9 +27,9 @@ import { lineFieldId } from "./LineRows.tsx";
 import { effectiveTaxRate, ratePercent } from "./lines.ts";
 import type { CodeEntry } from "./ProductPicker.tsx";
 import { ProductsSection } from "./ProductsSection.tsx";
+import { PrintingProvider } from "./printing/PrintingProvider.tsx";
 import { findByCode, indexProducts } from "./productSearch.ts";
 import { useReadState } from "./ReadFailure.tsx";
-import type { ReceiptPaper } from "./Receipt.tsx";
 import { SummaryPanel } from "./SummaryPanel.tsx";
 import { useEmission } from "./useEmission.ts";
 import { useEmitKeys } from "./useEmitKeys.ts";
@@ -54,13 +54,6 @@ const useStyles = makeStyles({
   },
 });
 
-/** The point-of-sale screen. "Nueva factura" starts over with a fresh form and a fresh key. */
-export function InvoiceScreen() {
-  const [round, setRound] = useState(0);
-  const onReset = useCallback(() => setRound((r) => r + 1), []);
-  return <InvoiceForm key={round} onReset={onReset} />;
-}
-
 /** Lines that are not the invoice last emitted: leaving would lose them. */
 function unsentWork(
   { lines, client, date, emission }: Pick<Draft, "lines" | "client" | "date" | "emission">,
@@ -74,7 +67,22 @@ function unsentWork(
   return requestSignature(request) !== emitted.signature;
 }
 
-function InvoiceForm({ onReset }: { onReset: () => void }) {
+/**
+ * The point-of-sale screen. "Nueva factura" starts over with a fresh draft and a fresh key; the
+ * client lookup, the picker and the lines start anew too, while the heading and the summary stay
+ * in the page, so discarding a long invoice redraws only what changes.
+ */
+export function InvoiceScreen() {
+  // Printing outlives the sale ("Nueva factura" keeps the printer and the receipts to reprint),
+  // and wraps it from outside so that a keystroke in the sale does not redraw it.
+  return (
+    <PrintingProvider>
+      <InvoiceSale />
+    </PrintingProvider>
+  );
+}
+
+function InvoiceSale() {
   const styles = useStyles();
   const idPrefix = useId();
   const meta = useInvoiceMeta();
@@ -92,9 +100,10 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
   draftNow.current = draft;
   const { client, lines, date } = draft;
 
+  // Counts the sales started here: the parts that keep their own state start anew with each.
+  const [round, setRound] = useState(0);
   const [chosenId, setChosenId] = useState("");
   const [banner, setBanner] = useState<Notice | null>(null);
-  const [paper, setPaper] = useState<ReceiptPaper>("80mm");
   const { asked, ask, answer } = useQuestion();
 
   const lookupRef = useRef<HTMLInputElement>(null);
@@ -156,10 +165,17 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
     };
   }, [discardQuestion, ask]);
 
+  const { reset: forgetEmission } = emission;
   const reset = useCallback(async () => {
     if (discardQuestion && !(await ask(discardQuestion))) return;
-    onReset();
-  }, [discardQuestion, ask, onReset]);
+    dispatch({ type: "reset", date: todayIso() });
+    setRound((r) => r + 1);
+    setChosenId("");
+    setBanner(null);
+    forgetEmission();
+    // As on arrival: the operator starts with the client.
+    focusAfterRender(() => lookupRef.current);
+  }, [discardQuestion, ask, forgetEmission, focusAfterRender]);
 
   const add = useCallback(
     (product: Product) => {
@@ -277,6 +293,7 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
           <div className={styles.layout}>
             <div className={styles.main}>
               <ClientSection
+                key={`client-${round}`}
                 client={client}
                 lookupRef={lookupRef}
                 onSelect={selectClient}
@@ -284,6 +301,7 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
                 onNotice={setBanner}
               />
               <ProductsSection
+                key={`products-${round}`}
                 catalogue={products.data?.items}
                 productsRead={productsRead}
                 loading={products.isPending}
@@ -311,8 +329,6 @@ function InvoiceForm({ onReset }: { onReset: () => void }) {
                 emitRef={emitRef}
                 finalConsumerLimit={meta.data?.finalConsumerLimit}
                 receipt={draft.emission.emitted?.receipt ?? null}
-                paper={paper}
-                onPaper={setPaper}
               />
             </div>
           </div>

@@ -9,7 +9,7 @@ import {
 } from "@fluentui/react-components";
 import { DeleteRegular } from "@fluentui/react-icons/svg/delete";
 import { ReceiptRegular } from "@fluentui/react-icons/svg/receipt";
-import { memo, useEffect, useRef } from "react";
+import { memo, useCallback, useEffect, useRef } from "react";
 import { isYes } from "../shared/flags.ts";
 import { formatMoney } from "../shared/money.ts";
 import type { NumberLimits } from "../shared/typedNumber.ts";
@@ -217,7 +217,7 @@ export function EmptyLines() {
 }
 
 /** The caption row of the wide layout; each field also carries its own label. */
-export function LineCaptions() {
+export const LineCaptions = memo(function LineCaptions() {
   const styles = useStyles();
   return (
     <div className={styles.captions} data-line-grid="" aria-hidden="true">
@@ -229,7 +229,7 @@ export function LineCaptions() {
       <span />
     </div>
   );
-}
+});
 
 export interface LineRowProps {
   line: DraftLine;
@@ -238,14 +238,21 @@ export interface LineRowProps {
 }
 
 // Rows only redraw when their own line changes, so typing in one of 200 lines stays instant:
-// everything else they need comes from a context that holds still.
+// everything else they need comes from a context that holds still. Within the row, only the
+// field typed in and the total redraw: the product, its price and "Quitar" keep their props.
 export const LineRow = memo(function LineRow({ line, mark }: LineRowProps) {
   const styles = useStyles();
-  const fieldStyles = useFieldStyles();
   const { dispatch, remove, idPrefix, percent } = useLineActions();
   const rowRef = useRef<HTMLDivElement>(null);
   const { product, key, figures } = line;
-  const name = product.name ?? "";
+  const onQuantity = useCallback(
+    (text: string) => dispatch({ type: "setQuantityText", key, text }),
+    [dispatch, key],
+  );
+  const onDiscount = useCallback(
+    (text: string) => dispatch({ type: "setDiscountText", key, text }),
+    [dispatch, key],
+  );
 
   useEffect(() => {
     if (mark > 0) rowRef.current?.scrollIntoView?.({ block: "nearest" });
@@ -254,21 +261,7 @@ export const LineRow = memo(function LineRow({ line, mark }: LineRowProps) {
   return (
     <div className={styles.row} data-testid="invoice-line" data-line-grid="" ref={rowRef}>
       {mark > 0 ? <span key={mark} className={styles.mark} aria-hidden="true" /> : null}
-      <div className={styles.info}>
-        <span className={styles.nameLine}>
-          <span className={styles.name} title={name}>
-            {name}
-          </span>
-          {isYes(product.taxable) ? (
-            <Badge appearance="tint" color="brand" size="small" className={styles.badge}>
-              IVA {percent}%
-            </Badge>
-          ) : null}
-        </span>
-        <span className={styles.detail}>
-          {product.code} · {product.unit || "UNIDAD"}
-        </span>
-      </div>
+      <LineProduct product={product} percent={percent} />
       <NumberField
         id={lineFieldId(idPrefix, "qty", key)}
         label="Cantidad"
@@ -276,25 +269,9 @@ export const LineRow = memo(function LineRow({ line, mark }: LineRowProps) {
         labelClassName={styles.cellLabel}
         text={line.quantityText}
         limits={QUANTITY_LIMITS}
-        onText={(text) => dispatch({ type: "setQuantityText", key, text })}
+        onText={onQuantity}
       />
-      <div className={mergeClasses(fieldStyles.field, styles.price)}>
-        <label
-          htmlFor={lineFieldId(idPrefix, "price", key)}
-          className={mergeClasses(fieldStyles.label, styles.cellLabel)}
-        >
-          Precio
-        </label>
-        <input
-          id={lineFieldId(idPrefix, "price", key)}
-          className={mergeClasses(fieldStyles.input, styles.priceInput)}
-          type="text"
-          readOnly
-          // Nothing to type here: Tab goes from "Cantidad" straight to "Desc. %".
-          tabIndex={-1}
-          value={priceForm.format(line.unitPrice)}
-        />
-      </div>
+      <LinePrice id={lineFieldId(idPrefix, "price", key)} unitPrice={line.unitPrice} />
       <NumberField
         id={lineFieldId(idPrefix, "discount", key)}
         label="Desc. %"
@@ -302,20 +279,17 @@ export const LineRow = memo(function LineRow({ line, mark }: LineRowProps) {
         labelClassName={styles.cellLabel}
         text={line.discountText}
         limits={DISCOUNT_LIMITS}
-        onText={(text) => dispatch({ type: "setDiscountText", key, text })}
+        onText={onDiscount}
       />
       <div className={styles.total}>
         <span className={styles.totalCaption}>TOTAL</span>
         <span className={styles.totalAmount}>{formatMoney(figures.total)}</span>
       </div>
-      <Button
+      <RemoveLine
         id={lineFieldId(idPrefix, "remove", key)}
-        className={styles.remove}
-        appearance="subtle"
-        icon={<DeleteRegular />}
-        aria-label={`Quitar ${name}`}
-        title={`Quitar ${name}`}
-        onClick={() => remove(key)}
+        lineKey={key}
+        name={product.name ?? ""}
+        onRemove={remove}
       />
     </div>
   );
@@ -336,3 +310,77 @@ export function useTotalColumnClass(groups: number): string {
   const bounded = Math.min(MOST_GROUPS, Math.max(1, groups));
   return [styles.groups1, styles.groups2, styles.groups3, styles.groups4][bounded - 1] ?? "";
 }
+
+const LineProduct = memo(function LineProduct({
+  product,
+  percent,
+}: {
+  product: DraftLine["product"];
+  percent: number;
+}) {
+  const styles = useStyles();
+  const name = product.name ?? "";
+  return (
+    <div className={styles.info}>
+      <span className={styles.nameLine}>
+        <span className={styles.name} title={name}>
+          {name}
+        </span>
+        {isYes(product.taxable) ? (
+          <Badge appearance="tint" color="brand" size="small" className={styles.badge}>
+            IVA {percent}%
+          </Badge>
+        ) : null}
+      </span>
+      <span className={styles.detail}>
+        {product.code} · {product.unit || "UNIDAD"}
+      </span>
+    </div>
+  );
+});
+
+const LinePrice = memo(function LinePrice({ id, unitPrice }: { id: string; unitPrice: number }) {
+  const styles = useStyles();
+  const fieldStyles = useFieldStyles();
+  return (
+    <div className={mergeClasses(fieldStyles.field, styles.price)}>
+      <label htmlFor={id} className={mergeClasses(fieldStyles.label, styles.cellLabel)}>
+        Precio
+      </label>
+      <input
+        id={id}
+        className={mergeClasses(fieldStyles.input, styles.priceInput)}
+        type="text"
+        readOnly
+        // Nothing to type here: Tab goes from "Cantidad" straight to "Desc. %".
+        tabIndex={-1}
+        value={priceForm.format(unitPrice)}
+      />
+    </div>
+  );
+});
+
+const RemoveLine = memo(function RemoveLine({
+  id,
+  lineKey: key,
+  name,
+  onRemove,
+}: {
+  id: string;
+  lineKey: string;
+  name: string;
+  onRemove: (key: string) => void;
+}) {
+  const styles = useStyles();
+  return (
+    <Button
+      id={id}
+      className={styles.remove}
+      appearance="subtle"
+      icon={<DeleteRegular />}
+      aria-label={`Quitar ${name}`}
+      title={`Quitar ${name}`}
+      onClick={() => onRemove(key)}
+    />
+  );
+});

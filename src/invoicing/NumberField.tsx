@@ -1,5 +1,5 @@
 import { makeStyles, mergeClasses, shorthands, tokens } from "@fluentui/react-components";
-import { type KeyboardEvent, useId } from "react";
+import { type KeyboardEvent, memo, useId } from "react";
 import { checkTypedNumber, type NumberLimits, stepTypedNumber } from "../shared/typedNumber.ts";
 
 // A plain text input drawn like the toolkit's: a line of 200 rows carries two of them, and the
@@ -68,7 +68,7 @@ export interface NumberFieldProps {
  * A typed amount: shows the text as typed, accepts a decimal comma or point, steps with the arrow
  * keys within its limits and says what is wrong until it is corrected.
  */
-export function NumberField({
+export const NumberField = memo(function NumberField({
   id,
   label,
   text,
@@ -115,4 +115,4 @@ export function NumberField({
       ) : null}
     </div>
   );
-}
+});

@@ -1,12 +1,12 @@
 import { FluentProvider, webLightTheme } from "@fluentui/react-components";
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Product } from "../service/records.ts";
 import { addProduct, changeDiscount, changeQuantity } from "./lines.ts";
-import { RECEIPT_CLOSING, Receipt, type ReceiptPaper } from "./Receipt.tsx";
-import { ReceiptPrintControls } from "./ReceiptPrintControls.tsx";
+import { PrintingProvider } from "./printing/PrintingProvider.tsx";
+import { ReceiptPrinting } from "./printing/ReceiptPrinting.tsx";
+import { RECEIPT_CLOSING } from "./Receipt.tsx";
 import { buildReceipt } from "./receiptSnapshot.ts";
 
 const product = (id: number, name: string, price: number, taxable: string) =>
@@ -33,20 +33,23 @@ const receipt = buildReceipt(
 
 /** The screen's part: the controls and the receipt sharing the paper choice. */
 function Harness() {
-  const [paper, setPaper] = useState<ReceiptPaper>("80mm");
   return (
     <FluentProvider theme={webLightTheme}>
-      <div id="frame">
-        <ReceiptPrintControls paper={paper} onPaper={setPaper} />
-        <Receipt receipt={receipt} paper={paper} />
-      </div>
+      <PrintingProvider>
+        <div id="frame">
+          <ReceiptPrinting receipt={receipt} />
+        </div>
+      </PrintingProvider>
     </FluentProvider>
   );
 }
 
 const pageRule = () => document.querySelector(".tf-receipt-print style")?.textContent ?? "";
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  localStorage.clear();
+});
 
 describe("Receipt", () => {
   it("shows everything the buyer takes away", () => {
@@ -95,6 +98,8 @@ describe("Receipt", () => {
 
     await userEvent.selectOptions(screen.getByRole("combobox", { name: "Papel" }), "A4");
     expect(pageRule()).toContain("@page { size: A4; margin: 15mm; }");
+    await userEvent.selectOptions(screen.getByRole("combobox", { name: "Papel" }), "58 mm");
+    expect(pageRule()).toMatch(/@page \{ size: 58mm \d+mm; margin: 0; \}/);
     await userEvent.click(screen.getByRole("button", { name: "Imprimir" }));
     expect(print).toHaveBeenCalledOnce();
 

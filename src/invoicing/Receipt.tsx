@@ -4,8 +4,10 @@ import { formatMoney } from "../shared/money.ts";
 import { formatPercent, formatQuantity, type ReceiptSnapshot } from "./receiptSnapshot.ts";
 import "./Receipt.css";
 
-/** Thermal roll (the default) or a sheet of A4. */
-export type ReceiptPaper = "80mm" | "a4";
+/** A thermal roll, 58 or 80 mm wide (the default), or a sheet of A4. */
+export type ReceiptPaper = "58mm" | "80mm" | "a4";
+
+const ROLL_WIDTH_MM: Record<ReceiptPaper, number> = { "58mm": 58, "80mm": 80, a4: 0 };
 
 export const RECEIPT_CLOSING =
   "Documento sin valor tributario. La factura electrónica la autoriza y la envía el sistema administrativo de la empresa.";
@@ -17,17 +19,32 @@ const MM_PER_PX = 25.4 / 96;
  * The emitted invoice's receipt, shown where it is placed; while it is mounted, the browser's
  * print (or "Imprimir") prints this receipt alone on the chosen paper.
  */
-export function Receipt({ receipt, paper }: { receipt: ReceiptSnapshot; paper: ReceiptPaper }) {
+export function Receipt({
+  receipt,
+  paper,
+  printCopy = true,
+}: {
+  receipt: ReceiptSnapshot;
+  paper: ReceiptPaper;
+  /** False while another receipt is being printed instead (a reprint). */
+  printCopy?: boolean;
+}) {
   return (
     <>
       <ReceiptBody receipt={receipt} label="Comprobante de la venta" />
-      <PrintCopy receipt={receipt} paper={paper} />
+      {printCopy ? <ReceiptPrintCopy receipt={receipt} paper={paper} /> : null}
     </>
   );
 }
 
 /** A copy straight under <body>, so hiding every other child hides the frame whatever its markup. */
-function PrintCopy({ receipt, paper }: { receipt: ReceiptSnapshot; paper: ReceiptPaper }) {
+export function ReceiptPrintCopy({
+  receipt,
+  paper,
+}: {
+  receipt: ReceiptSnapshot;
+  paper: ReceiptPaper;
+}) {
   const copyRef = useRef<HTMLDivElement>(null);
   const [heightMm, setHeightMm] = useState(200);
 
@@ -55,7 +72,7 @@ function PrintCopy({ receipt, paper }: { receipt: ReceiptSnapshot; paper: Receip
   const page =
     paper === "a4"
       ? "@page { size: A4; margin: 15mm; }"
-      : `@page { size: 80mm ${heightMm}mm; margin: 0; }`;
+      : `@page { size: ${ROLL_WIDTH_MM[paper]}mm ${heightMm}mm; margin: 0; }`;
   return createPortal(
     <div className="tf-receipt-print" aria-hidden="true" data-paper={paper} ref={copyRef}>
       <style>{`@media print { ${page} }`}</style>
@@ -77,7 +94,7 @@ function ReceiptBody({
   const rate = receipt.ratePercent;
   return (
     <article
-      className={paper === "a4" ? "tf-receipt tf-receipt--a4" : "tf-receipt"}
+      className={paper === "80mm" ? "tf-receipt" : `tf-receipt tf-receipt--${paper}`}
       aria-label={label}
       data-testid={label ? "receipt" : undefined}
     >

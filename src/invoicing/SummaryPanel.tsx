@@ -9,7 +9,7 @@ import {
   Tooltip,
   tokens,
 } from "@fluentui/react-components";
-import { memo, type Ref, useId } from "react";
+import { memo, type ReactNode, type Ref, useId } from "react";
 import "./SummaryPanel.css";
 import { todayIso } from "../shared/dates.ts";
 import { formatMoney } from "../shared/money.ts";
@@ -17,8 +17,7 @@ import { useDraft } from "./DraftContext.ts";
 import { FinalConsumerWarning } from "./FinalConsumerWarning.tsx";
 import { finalConsumerProblem } from "./finalConsumer.ts";
 import { EARLIEST_ISSUE_DATE } from "./issueDate.ts";
-import { Receipt, type ReceiptPaper } from "./Receipt.tsx";
-import { ReceiptPrintControls } from "./ReceiptPrintControls.tsx";
+import { ReceiptPrinting } from "./printing/ReceiptPrinting.tsx";
 import type { ReceiptSnapshot } from "./receiptSnapshot.ts";
 import { useSectionStyles } from "./sectionStyles.ts";
 import { EMIT_KEYS } from "./useEmitKeys.ts";
@@ -113,8 +112,6 @@ export interface SummaryPanelProps {
   finalConsumerLimit: number | undefined;
   /** The last emitted invoice's receipt, to print. */
   receipt: ReceiptSnapshot | null;
-  paper: ReceiptPaper;
-  onPaper: (paper: ReceiptPaper) => void;
 }
 
 // Its props hold still while lines change: only the totals below read the draft.
@@ -133,8 +130,6 @@ export const SummaryPanel = memo(function SummaryPanel({
   emitRef,
   finalConsumerLimit,
   receipt,
-  paper,
-  onPaper,
 }: SummaryPanelProps) {
   const section = useSectionStyles();
   const styles = useStyles();
@@ -154,8 +149,23 @@ export const SummaryPanel = memo(function SummaryPanel({
         paymentMethods={paymentMethods}
         onPaymentMethod={onPaymentMethod}
       />
-      <SummaryTotals percent={percent} finalConsumerLimit={finalConsumerLimit} />
-      <EmitBar emitting={emitting} emitBlocked={emitBlocked} onEmit={onEmit} emitRef={emitRef} />
+      <SummaryTotals percent={percent} finalConsumerLimit={finalConsumerLimit}>
+        <Tooltip content={`Emitir factura: ${EMIT_KEYS.label}`} relationship="description">
+          <Button
+            ref={emitRef}
+            appearance="primary"
+            size="large"
+            className={styles.emit}
+            aria-keyshortcuts={EMIT_KEYS.aria}
+            // While it runs the button keeps focus (aria-disabled), so the keyboard is not dropped.
+            disabledFocusable={emitting}
+            disabled={!emitting && emitBlocked}
+            onClick={onEmit}
+          >
+            {emitting ? "Emitiendo..." : "Emitir factura"}
+          </Button>
+        </Tooltip>
+      </SummaryTotals>
       <Text size={200} className={styles.note}>
         {emissionEnabled
           ? "La operación solo se confirmará cuando el servidor complete la emisión."
@@ -163,61 +173,24 @@ export const SummaryPanel = memo(function SummaryPanel({
             ? "Consultando la configuración de emisión..."
             : "La emisión transaccional está deshabilitada en este entorno."}
       </Text>
-      {receipt ? (
-        <>
-          <ReceiptPrintControls paper={paper} onPaper={onPaper} />
-          <Receipt receipt={receipt} paper={paper} />
-        </>
-      ) : null}
+      <ReceiptPrinting receipt={receipt} />
     </section>
   );
 });
 
-/** "Emitir factura"; on phones, with lines on the invoice, in a bar of its own with the total. */
-function EmitBar({
-  emitting,
-  emitBlocked,
-  onEmit,
-  emitRef,
-}: Pick<SummaryPanelProps, "emitting" | "emitBlocked" | "onEmit" | "emitRef">) {
-  const styles = useStyles();
-  const { lines, totals } = useDraft();
-  const fixed = lines.length > 0;
-  return (
-    <div
-      className={mergeClasses(styles.emitBar, fixed && styles.emitBarFixed, "tf-emit-bar")}
-      data-fixed={fixed ? "phone" : undefined}
-    >
-      {/* The total of the panel above, repeated while the bar stands apart from it. */}
-      <span className={styles.barTotal} aria-hidden="true">
-        <span className={styles.barCaption}>Total</span>
-        <span className={styles.barAmount}>{formatMoney(totals.total)}</span>
-      </span>
-      <Tooltip content={`Emitir factura: ${EMIT_KEYS.label}`} relationship="description">
-        <Button
-          ref={emitRef}
-          appearance="primary"
-          size="large"
-          className={styles.emit}
-          aria-keyshortcuts={EMIT_KEYS.aria}
-          // While it runs the button keeps focus (aria-disabled), so the keyboard is not dropped.
-          disabledFocusable={emitting}
-          disabled={!emitting && emitBlocked}
-          onClick={onEmit}
-        >
-          {emitting ? "Emitiendo..." : "Emitir factura"}
-        </Button>
-      </Tooltip>
-    </div>
-  );
-}
-
+/**
+ * The totals, and "Emitir factura" (`children`, made by the panel, so a keystroke does not redraw
+ * the button) under them; on phones, with lines on the invoice, the button stands in a bar of its
+ * own with the total.
+ */
 function SummaryTotals({
   percent,
   finalConsumerLimit,
-}: Pick<SummaryPanelProps, "percent" | "finalConsumerLimit">) {
+  children,
+}: Pick<SummaryPanelProps, "percent" | "finalConsumerLimit"> & { children: ReactNode }) {
   const styles = useStyles();
-  const { totals, client } = useDraft();
+  const { totals, client, lines } = useDraft();
+  const fixed = lines.length > 0;
   return (
     <>
       <dl className={styles.totals} data-testid="invoice-totals">
@@ -231,6 +204,17 @@ function SummaryTotals({
         <dd className={mergeClasses(styles.amount, styles.grand)}>{formatMoney(totals.total)}</dd>
       </dl>
       <FinalConsumerWarning text={finalConsumerProblem(client, totals.total, finalConsumerLimit)} />
+      <div
+        className={mergeClasses(styles.emitBar, fixed && styles.emitBarFixed, "tf-emit-bar")}
+        data-fixed={fixed ? "phone" : undefined}
+      >
+        {/* The total above, repeated while the bar stands apart from it. */}
+        <span className={styles.barTotal} aria-hidden="true">
+          <span className={styles.barCaption}>Total</span>
+          <span className={styles.barAmount}>{formatMoney(totals.total)}</span>
+        </span>
+        {children}
+      </div>
     </>
   );
 }

@@ -20,7 +20,7 @@ export function useEmission({
   onFailed: (failure: unknown) => void;
 }) {
   const client = useServiceClient();
-  const { mutate, isPending } = useMutation({
+  const { mutate, isPending, reset } = useMutation({
     mutationFn: (x: Emission) => client.createInvoice(x.request, x.key),
     onSuccess: (result) => onEmitted(result),
     onError: (failure) => onFailed(failure),
@@ -29,5 +29,6 @@ export function useEmission({
     (request: InvoiceRequest, key: string) => mutate({ request, key }),
     [mutate],
   );
-  return { pending: isPending, emit };
+  /** Forgets the last attempt's state, for a new sale. */
+  return { pending: isPending, emit, reset };
 }
