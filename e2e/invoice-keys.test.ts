@@ -78,7 +78,9 @@ test.describe("a scan lands in the picker wherever the focus is", () => {
     await expect(lookup(page)).toBeFocused();
     // Only a code of the catalogue goes from here to the picker: the catalogue is in.
     await expect(picker(page)).toBeEnabled();
-    await page.keyboard.type("an");
+    await page.keyboard.type("an", { delay: 120 });
+    // A person's pause between typing and scanning: the scan is a burst of its own.
+    await page.waitForTimeout(300);
     await scan(page, "CUA-100");
     await expect(quantity(page, "Cuaderno universitario")).toHaveValue("1");
     await expect(lookup(page)).toHaveValue("an");
