@@ -64,6 +64,10 @@ export default defineConfig(({ mode, command }) => {
             exclude: ["src/**/*.integration.test.ts"],
             environment: "jsdom",
             setupFiles: ["src/test/renderedComponents.ts", "src/test/setup.ts"],
+            // Typing through the toolkit's fields in jsdom is all CPU: on a machine shared with
+            // other work a test can take several times its quiet time. The budget only catches
+            // a hang; each test still waits for what the screen shows.
+            testTimeout: 20000,
           },
         },
         {

@@ -54,7 +54,7 @@ test.describe("the page behind the client dialog is given back", () => {
     await expectPageReachable(page);
   });
 
-  test("after a 401 during a save: sign-in is reachable, focused on Usuario", async ({
+  test("after a 401 during a save and Salir: sign-in is reachable, focused on Usuario", async ({
     page,
     signIn,
     backoffice,
@@ -71,6 +71,11 @@ test.describe("the page behind the client dialog is given back", () => {
     await dialog.getByRole("textbox", { name: "Nombre", exact: true }).fill("Ana Nueva");
     await dialog.getByRole("button", { name: "Guardar cliente" }).click();
 
+    // The edits are work: the session is offered again in place; leaving drops them after asking.
+    const ended = page.getByRole("dialog", { name: "Tu sesión terminó" });
+    await ended.getByRole("button", { name: "Salir" }).click();
+    const discard = page.getByRole("dialog", { name: "¿Descartar los cambios?" });
+    await discard.getByRole("button", { name: "Descartar cambios" }).click();
     await expect(page).toHaveURL(/\/login$/);
     await expectPageReachable(page);
     await expect(page.getByRole("button", { name: "Ingresar" })).toBeVisible();
@@ -189,6 +194,20 @@ test.describe("focus after each step", () => {
     await drawer.getByRole("link", { name: /Caja/ }).press("Enter");
     await expect(page).toHaveURL(/\/caja$/);
     await expect(page.getByRole("textbox", { name: "Número, detalle o código" })).toBeFocused();
+  });
+  test("the drawer takes focus once it is shown, however late that is", async ({
+    page,
+    signIn,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openDirectoryAtPhone(page, signIn);
+    // A device so busy that the drawer is still hidden well after the menu button was pressed.
+    await page.addStyleTag({
+      content: ".tf-frame--open .tf-sidebar { transition: visibility 0s linear 2s !important; }",
+    });
+    await page.getByRole("button", { name: "Abrir menú" }).press("Enter");
+    const drawer = page.getByRole("navigation", { name: "Navegación principal" });
+    await expect(drawer.getByRole("link", { name: /Clientes/ })).toBeFocused();
   });
 });
 

@@ -9,6 +9,7 @@ import {
   emitButton,
   emittedNumber,
   expectNoAxeViolations,
+  focusPicker,
   line,
   lookup,
   picker,
@@ -176,7 +177,7 @@ test("thirty scans in a burst give exactly the right lines and quantities", asyn
   signIn,
 }) => {
   await signIn();
-  await picker(page).focus();
+  await focusPicker(page);
   const scans = Array.from({ length: 30 }, (_, i) => CODES[(i * 7 + Math.floor(i / 4)) % 9] ?? "");
   for (const code of scans) await scan(page, code);
 
@@ -208,7 +209,9 @@ test("after an emission the next Enter starts a new sale, and the same invoice a
 
   // "Emitir factura" again on the unchanged invoice: a question naming the number; no sends nothing.
   await emitButton(page).click();
-  await expect(question(page)).toContainText(`Esta factura ya se emitió con el número ${first}.`);
+  await expect(question(page)).toContainText(
+    `Ya emitiste la factura ${first} con estas líneas. ¿Emitir otra factura?`,
+  );
   await expect(question(page).getByRole("button", { name: "Cancelar" })).toBeFocused();
   await expectNoViolationsWithQuestion(page);
   await page.keyboard.press("Enter");
@@ -312,7 +315,7 @@ test("lines sit one per row on a grid above 650 px and as cards below", async ({
   signIn,
 }) => {
   await signIn();
-  await picker(page).focus();
+  await focusPicker(page);
   for (const code of CODES.slice(0, 11)) await scan(page, code);
   const rows = page.getByTestId("invoice-line");
   await expect(rows).toHaveCount(11);

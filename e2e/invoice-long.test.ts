@@ -1,6 +1,6 @@
 import { resolve } from "node:path";
 import type { Page } from "@playwright/test";
-import { banner, chooseClient, emitButton, line, picker } from "./invoicePage.ts";
+import { banner, chooseClient, emitButton, focusPicker, line, picker } from "./invoicePage.ts";
 import { expect, test } from "./support/backoffice.ts";
 
 // Forty-five products: an invoice of forty lines is several screens long.
@@ -20,7 +20,7 @@ const remove = (page: Page, n: number) =>
   page.getByRole("button", { name: `Quitar ${name(n)}`, exact: true });
 
 async function scanLines(page: Page) {
-  await picker(page).focus();
+  await focusPicker(page);
   for (let n = 1; n <= LINES; n++) {
     await page.keyboard.insertText(code(n));
     await page.keyboard.press("Enter");
@@ -34,7 +34,7 @@ test("Tab and Shift+Tab go through every line of an invoice longer than the scre
   page,
   signIn,
 }) => {
-  // Some 250 keys, each waited on: well past the usual time on a busy machine.
+  // Some 650 steps, each a round trip to the browser: its time grows with the machine's load.
   test.slow();
   await signIn();
   await scanLines(page);

@@ -4,6 +4,7 @@ import {
   addProduct,
   banner,
   chooseClient,
+  emitAgain,
   emitButton,
   emittedNumber,
   line,
@@ -52,7 +53,7 @@ test("Alt+C selects CONSUMIDOR FINAL; above $50,00 the summary warns and the ser
   expect((await readTotals(page)).Total).toBe("$50,01");
   await expect(page.getByTestId("final-consumer-warning")).toHaveText(OVER_LIMIT);
   await expectNoAxeViolations(page, "consumidor final above the limit");
-  await emitButton(page).click();
+  await emitAgain(page);
   await expect(banner(page)).toHaveText(new RegExp(OVER_LIMIT.replace(/[.$]/g, "\\$&")));
 
   await line(page, "Caramelo de leche")

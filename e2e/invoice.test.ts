@@ -4,6 +4,7 @@ import {
   addProduct,
   banner,
   chooseClient,
+  emitAgain,
   emitButton,
   line,
   lookup,
@@ -111,7 +112,7 @@ test("checks quantities, sends what was typed, and shows the service's own refus
 
   // An empty date goes out empty; the service's 422 message is shown as it stands.
   await page.getByLabel("Fecha de emisión").fill("");
-  await emitButton(page).click();
+  await emitAgain(page);
   await expect(banner(page)).toHaveText(
     /La fecha de la factura debe ser una fecha real con la forma AAAA-MM-DD\./,
   );
@@ -251,9 +252,12 @@ test("lays out for desktop, tablet and phone", async ({ page, signIn }) => {
 
   await page.setViewportSize({ width: 390, height: 844 });
   await expect(page.getByText("EMISOR")).toBeHidden();
-  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
-  const reset = await page.getByRole("button", { name: "Nueva factura" }).boundingBox();
-  expect(reset?.width).toBeGreaterThan(300);
+  // Parts of the screen are laid out again by script after the window changes: wait until it fits.
+  await expect
+    .poll(() => page.evaluate(() => document.documentElement.scrollWidth))
+    .toBeLessThanOrEqual(390);
+  const reset = page.getByRole("button", { name: "Nueva factura" });
+  await expect.poll(async () => (await reset.boundingBox())?.width).toBeGreaterThan(300);
 
   await page.getByRole("button", { name: "Cambiar" }).click();
   await lookup(page).fill("an");

@@ -19,6 +19,16 @@ export const banner = (page: Page) => page.getByRole("status").filter({ hasText:
 export const line = (page: Page, name: string) =>
   page.getByTestId("invoice-line").filter({ hasText: name });
 
+/**
+ * Puts focus in the product picker for typing or scanning. The picker is disabled until the
+ * products are in, and a disabled field ignores focus: the keys would land in the client lookup.
+ */
+export async function focusPicker(page: Page) {
+  await expect(picker(page)).toBeEnabled();
+  await picker(page).focus();
+  await expect(picker(page)).toBeFocused();
+}
+
 export async function chooseClient(page: Page, typed: string, name: string) {
   await lookup(page).fill(typed);
   await page.getByRole("button", { name: new RegExp(`^${escaped(name)}`) }).click();
@@ -43,7 +53,7 @@ export async function answer(page: Page, button: string) {
 /** "Emitir factura" on the invoice just emitted: asked first, then confirmed. */
 export async function emitAgain(page: Page) {
   await emitButton(page).click();
-  await expect(question(page)).toContainText("ya se emitió con el número");
+  await expect(question(page)).toContainText("Ya emitiste la factura");
   await answer(page, "Emitir otra factura");
 }
 

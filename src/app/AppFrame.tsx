@@ -4,9 +4,9 @@ import { AppsRegular } from "@fluentui/react-icons/svg/apps";
 import { NavigationRegular } from "@fluentui/react-icons/svg/navigation";
 import { SignOutRegular } from "@fluentui/react-icons/svg/sign-out";
 import { type MouseEvent, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
-import { NavLink, useLocation, useNavigate } from "react-router";
+import { NavLink, useLocation } from "react-router";
 import { useSession } from "../service/SessionProvider.tsx";
-import { hasUnsavedWork, mayLeave } from "../shared/unsavedWork.ts";
+import { mayLeave } from "../shared/unsavedWork.ts";
 import { focusFirstFieldOnArrival, focusIntoWhenShown, focusIsLost } from "./focusOnArrival.ts";
 import { LoadingArea } from "./LoadingArea.tsx";
 import { documentTitle, type NavEntry, navEntries, navGroups, pageTitle } from "./navigation.ts";
@@ -32,14 +32,6 @@ export function AppFrame({ children }: { children: ReactNode }) {
   const content = useRef<HTMLElement>(null);
   const wasOpen = useRef(false);
   const open = narrow && menuOpenAt === pathname;
-  const navigate = useNavigate();
-
-  // A screen holding unsaved work is asked before the frame takes the operator elsewhere.
-  const leaveTo = (to: string) => (event: MouseEvent) => {
-    if (to === pathname || !hasUnsavedWork()) return;
-    event.preventDefault();
-    void mayLeave().then((leave) => leave && navigate(to));
-  };
 
   useEffect(() => {
     document.title = documentTitle(pathname);
@@ -115,10 +107,8 @@ export function AppFrame({ children }: { children: ReactNode }) {
                       <NavLink
                         to={entry.to}
                         className="tf-sidenav__link"
-                        onClick={(event) => {
-                          setMenuOpenAt(null);
-                          leaveTo(entry.to)(event);
-                        }}
+                        // A screen with work to lose is asked by the router's leave guard.
+                        onClick={() => setMenuOpenAt(null)}
                       >
                         <Icon className="tf-sidenav__icon" aria-hidden="true" />
                         <span className="tf-sidenav__text">
@@ -203,12 +193,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
           {navEntries.map((entry) => {
             const Icon = iconFor(entry);
             return (
-              <NavLink
-                key={entry.to}
-                to={entry.to}
-                className="tf-bottombar__link"
-                onClick={leaveTo(entry.to)}
-              >
+              <NavLink key={entry.to} to={entry.to} className="tf-bottombar__link">
                 <Icon className="tf-bottombar__icon" aria-hidden="true" />
                 <span>{entry.label}</span>
               </NavLink>

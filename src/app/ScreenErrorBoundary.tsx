@@ -17,16 +17,20 @@ export class ScreenErrorBoundary extends Component<{ children: ReactNode }, Stat
   }
 
   render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <div className="tf-loading" role="alert">
-        <div style={{ textAlign: "center" }}>
-          <p>No fue posible mostrar esta pantalla.</p>
-          <Button appearance="primary" onClick={() => window.location.reload()}>
-            Recargar
-          </Button>
-        </div>
-      </div>
-    );
+    return this.state.failed ? <ScreenFailure /> : this.props.children;
   }
+}
+
+/** What shows instead of a screen that cannot be shown: the way back is a reload. */
+export function ScreenFailure() {
+  return (
+    <div className="tf-loading" role="alert">
+      <div style={{ textAlign: "center" }}>
+        <p>No fue posible mostrar esta pantalla.</p>
+        <Button appearance="primary" onClick={() => window.location.reload()}>
+          Recargar
+        </Button>
+      </div>
+    </div>
+  );
 }

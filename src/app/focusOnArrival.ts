@@ -1,46 +1,74 @@
-/** Where focus goes when a work screen comes into view. No React here. */
+/** Where focus goes when a work screen or the drawer comes into view. No React here. */
 
 const FIRST_FIELD =
   'input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled])';
-const MAX_WAIT_MS = 3000;
 
 /**
- * Once the screen inside `content` has drawn its first field (it may still be loading), focus
- * it, unless the screen has already placed focus inside itself (the invoice screen focuses its
- * own client lookup). Returns a function that stops waiting.
+ * Once the screen inside `content` has drawn its first field (it may still be loading, or its
+ * code still arriving), focus it, unless the screen has already placed focus inside itself (the
+ * invoice screen focuses its own client lookup). The wait follows what the screen draws, however
+ * long that takes, and ends as soon as the operator acts (a key or a pointer), so a late field
+ * never takes focus from them. Returns a function that stops waiting.
  */
 export function focusFirstFieldOnArrival(content: () => HTMLElement | null): () => void {
-  const started = Date.now();
-  let frame = requestAnimationFrame(function step() {
-    const root = content();
-    if (!root) return;
-    if (root.contains(document.activeElement)) return;
+  let frame = 0;
+  let observer: MutationObserver | undefined;
+  const stop = () => {
+    cancelAnimationFrame(frame);
+    observer?.disconnect();
+    for (const type of ["keydown", "pointerdown", "focusin"]) {
+      document.removeEventListener(type, stop, true);
+    }
+  };
+  // True once there is nothing left to wait for.
+  const settle = (root: HTMLElement) => {
+    if (root.contains(document.activeElement)) return true;
     const field = root.querySelector<HTMLElement>(FIRST_FIELD);
-    if (field) field.focus();
-    else if (Date.now() - started < MAX_WAIT_MS) frame = requestAnimationFrame(step);
+    field?.focus();
+    return field !== null;
+  };
+  document.addEventListener("keydown", stop, true);
+  document.addEventListener("pointerdown", stop, true);
+  // A frame first: the screen's own effects, and the frame's (the menu button after the drawer),
+  // place focus in this same turn.
+  frame = requestAnimationFrame(() => {
+    const root = content();
+    if (!root || settle(root)) return stop();
+    // From here on, focus placed anywhere (by the operator, a dialog, the screen) is left there.
+    document.addEventListener("focusin", stop, true);
+    observer = new MutationObserver(() => {
+      if (settle(root)) stop();
+    });
+    observer.observe(root, { childList: true, subtree: true, attributeFilter: ["disabled"] });
   });
-  return () => cancelAnimationFrame(frame);
+  return stop;
 }
 
 /**
  * Focus the first element inside `container` matching the first selector that matches anything,
- * trying again while the container is still being revealed.
+ * now if it takes focus, or else once it has been shown. A container shown through a transition
+ * of `visibility` (under reduced motion too, where every element runs one that lasts a hair)
+ * refuses focus until the transitions of the target and its ancestors have ended, and when
+ * they end depends on how busy the device is: each one that ends inside the container is a
+ * moment to try again.
  */
 export function focusIntoWhenShown(container: HTMLElement | null, selectors: string[]): () => void {
-  // Bounded by time, not frames: a slow phone may take many frames to show the container.
-  const giveUpAt = performance.now() + 1500;
-  let frame = 0;
-  const attempt = () => {
+  if (!container) return () => {};
+  // True once there is nothing left to do: focus is inside, or there is nothing to focus.
+  const focusInside = () => {
+    if (container.contains(document.activeElement)) return true;
     const target = selectors
-      .map((selector) => container?.querySelector<HTMLElement>(selector))
+      .map((selector) => container.querySelector<HTMLElement>(selector))
       .find(Boolean);
     target?.focus();
-    if (target && document.activeElement !== target && performance.now() < giveUpAt) {
-      frame = requestAnimationFrame(attempt);
-    }
+    return !target || document.activeElement === target;
   };
-  attempt();
-  return () => cancelAnimationFrame(frame);
+  const onTransitionEnd = () => {
+    if (focusInside()) stop();
+  };
+  const stop = () => container.removeEventListener("transitionend", onTransitionEnd);
+  if (!focusInside()) container.addEventListener("transitionend", onTransitionEnd);
+  return stop;
 }
 
 /** True when nothing useful has focus: the page body, or an element that was removed. */

@@ -1,20 +1,29 @@
 import { act, screen } from "@testing-library/react";
+import { useRoutes } from "react-router";
 import { describe, expect, it } from "vitest";
 import { cashPageQuery } from "../cash/cashReads.ts";
 import type { SessionUser } from "../service/records.ts";
 import type { ServiceClient } from "../service/ServiceClient.ts";
 import { SessionProvider } from "../service/SessionProvider.tsx";
 import { fakeServiceClient, renderWithServices } from "../test/renderWithServices.tsx";
-import { AppRoutes } from "./AppRoutes.tsx";
+import { appRoutes } from "./AppRoutes.tsx";
 import { ClearCacheOnSignOut } from "./ClearCacheOnSignOut.tsx";
+// The app loads the frame and the cash screen on demand; here their code is in before any test
+// starts, so a test waits only for them to draw, not for a busy machine to compile them.
+import "./AppFrame.tsx";
+import "../cash/CashScreen.tsx";
 
 const operator: SessionUser = { username: "operador", displayName: "Ana Operadora" };
+
+function RouteTable() {
+  return useRoutes(appRoutes);
+}
 
 function renderApp(client: ServiceClient, route: string) {
   return renderWithServices(
     <SessionProvider client={client}>
       <ClearCacheOnSignOut />
-      <AppRoutes />
+      <RouteTable />
     </SessionProvider>,
     { client, route },
   );
@@ -46,7 +55,6 @@ describe("session guards", () => {
       },
     });
     const { queryClient } = renderApp(client, "/caja");
-    // The frame and the screen are loaded on demand, which a busy machine can take a while over.
     const heading = await screen.findByRole("heading", { name: "Caja" }, { timeout: 5000 });
     expect(heading).toBeInTheDocument();
     expect(screen.getByText("Ana Operadora")).toBeInTheDocument();
@@ -61,5 +69,5 @@ describe("session guards", () => {
     const ended = await screen.findByText("Tu sesión terminó. Vuelve a ingresar.");
     expect(ended.closest('[role="status"]')).not.toBeNull();
     expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
-  });
+  }, 15_000); // the frame and the screen load on demand: a busy machine takes its time
 });

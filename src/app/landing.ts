@@ -1,14 +1,14 @@
 import type { QueryClient } from "@tanstack/react-query";
 import { ServiceError } from "../service/ServiceError.ts";
 import type { SessionCheck } from "../service/SessionProvider.tsx";
-import { loadInvoiceScreen } from "./AppRoutes.tsx";
 import { isSignInAddress } from "./addresses.ts";
 import type { EarlyRead } from "./earlyRequests.ts";
-import { loadFrame } from "./guards.tsx";
+import { loadRouter } from "./lazyRouter.ts";
+import { loadFrame, loadInvoiceScreen } from "./lazyScreens.tsx";
 
 /**
- * On a work address, loads the frame's code and, where the invoice screen shows, its code, so
- * both are in by the time the session check answers instead of loading one after the other
+ * On a work address, loads the router's and the frame's code and, where the invoice screen shows,
+ * its code, so all are in by the time the session check answers instead of loading one after the other
  * afterwards; and hands the landing screen's early reads to the read cache.
  *
  * An early read reaches the cache only once the check has confirmed a session; otherwise it is
@@ -28,6 +28,7 @@ export function startLanding({
 }): void {
   if (isSignInAddress(pathname)) return;
   // A chunk that fails here is loaded again, and its failure shown, where it is needed.
+  loadRouter().catch(() => {});
   loadFrame().catch(() => {});
   if (early.length > 0) loadInvoiceScreen().catch(() => {});
 

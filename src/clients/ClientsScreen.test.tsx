@@ -2,8 +2,19 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import type { Client, ClientForm, Page } from "../service/records.ts";
+import type { ServiceClient } from "../service/ServiceClient.ts";
+import { SessionProvider } from "../service/SessionProvider.tsx";
 import { fakeServiceClient, renderWithServices } from "../test/renderWithServices.tsx";
 import { ClientsScreen } from "./ClientsScreen.tsx";
+
+// The screen reads whether the session ended over its editor, so it runs under a session holder.
+const renderScreen = ({ client }: { client: ServiceClient }) =>
+  renderWithServices(
+    <SessionProvider client={client}>
+      <ClientsScreen />
+    </SessionProvider>,
+    { client },
+  );
 
 const legacy: Client = { id: 7, documentType: "DNI", document: "X-1", name: "Ana Ruiz" };
 const pageOf = (items: Client[], total = items.length): Page<Client> => ({ items, total });
@@ -12,7 +23,7 @@ describe("ClientsScreen reads", () => {
   it("shows the first load of a key, then its clients", async () => {
     let answer: (page: Page<Client>) => void = () => {};
     const searchClients = vi.fn(() => new Promise<Page<Client>>((done) => (answer = done)));
-    renderWithServices(<ClientsScreen />, { client: fakeServiceClient({ searchClients }) });
+    renderScreen({ client: fakeServiceClient({ searchClients }) });
     expect(await screen.findByText("Cargando clientes...")).toBeInTheDocument();
     expect(searchClients).toHaveBeenCalledWith("", 1, 20);
     answer(pageOf([legacy], 41));
@@ -26,7 +37,7 @@ describe("ClientsScreen reads", () => {
     ["an Error", new Error("Sin conexión con el servidor."), "Sin conexión con el servidor."],
   ])("shows %s in the result area with an empty pager", async (_, failure, text) => {
     const searchClients = vi.fn(() => Promise.reject(failure));
-    renderWithServices(<ClientsScreen />, { client: fakeServiceClient({ searchClients }) });
+    renderScreen({ client: fakeServiceClient({ searchClients }) });
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(screen.getByText("0 clientes")).toBeInTheDocument();
     expect(screen.getByText("1 / 1")).toBeInTheDocument();
@@ -37,7 +48,7 @@ describe("ClientsScreen reads", () => {
     const searchClients = vi.fn((_: string, page: number) =>
       page === 1 ? Promise.resolve(pageOf([legacy], 30)) : new Promise<Page<Client>>(() => {}),
     );
-    renderWithServices(<ClientsScreen />, { client: fakeServiceClient({ searchClients }) });
+    renderScreen({ client: fakeServiceClient({ searchClients }) });
     await screen.findByText("Ana Ruiz");
     await userEvent.click(screen.getByRole("button", { name: "Página siguiente" }));
     expect(await screen.findByText("Cargando clientes...")).toBeInTheDocument();
@@ -56,7 +67,7 @@ describe("ClientsScreen saves", () => {
   it("sends a legacy type and untrimmed texts back as edited, refreshing only the directory", async () => {
     const saveClient = vi.fn((form: ClientForm) => Promise.resolve({ ...form, id: 7 }));
     const searchClients = vi.fn(() => Promise.resolve(pageOf([legacy])));
-    const { queryClient } = renderWithServices(<ClientsScreen />, {
+    const { queryClient } = renderScreen({
       client: fakeServiceClient({ searchClients, saveClient }),
     });
     queryClient.setQueryData(["invoice-clients", "ana"], { items: [] });
@@ -91,7 +102,7 @@ describe("ClientsScreen saves", () => {
 
   it("keeps the dialog and the form when a save fails with no Error", async () => {
     const saveClient = vi.fn(() => Promise.reject("rechazo"));
-    renderWithServices(<ClientsScreen />, {
+    renderScreen({
       client: fakeServiceClient({ searchClients: () => Promise.resolve(pageOf([])), saveClient }),
     });
     await userEvent.click(screen.getByRole("button", { name: "Nuevo cliente" }));

@@ -1,8 +1,10 @@
 import { Button } from "@fluentui/react-components";
 import { AddRegular } from "@fluentui/react-icons/svg/add";
-import { useId, useRef, useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import type { Client, ClientForm } from "../service/records.ts";
 import { useServiceClient } from "../service/ServiceClient.ts";
+import { useSession } from "../service/SessionProvider.tsx";
+import { ConfirmDialog, type Question } from "../shared/ConfirmDialog.tsx";
 import { type Notice, NoticeBanner } from "../shared/Notice.tsx";
 import {
   PagedResult,
@@ -14,12 +16,21 @@ import {
 } from "../shared/paged-list/index.ts";
 import { ScreenHeading } from "../shared/ScreenHeading.tsx";
 import { useScreenStyles } from "../shared/screenStyles.ts";
+import { holdUnsavedWork } from "../shared/unsavedWork.ts";
+import { useQuestion } from "../shared/useQuestion.ts";
 import { ClientEditor } from "./ClientEditor.tsx";
 import { ClientsTable } from "./ClientsTable.tsx";
 import { formFromClient, newClientForm } from "./clientForm.ts";
 import { CLIENTS_PAGE_SIZE, clientsPageQuery } from "./clientReads.ts";
 import { rememberOpener, returnFocusWhenDialogGone } from "./focusReturn.ts";
 import { useSaveClient } from "./useSaveClient.ts";
+
+const DISCARD_EDITS: Question = {
+  title: "¿Descartar los cambios?",
+  text: "El cliente tiene cambios que aún no se han guardado. Si continúas, se perderán.",
+  confirm: "Descartar cambios",
+  cancel: "Seguir editando",
+};
 
 export function ClientsScreen() {
   const layout = useScreenStyles();
@@ -34,6 +45,17 @@ export function ClientsScreen() {
   const opener = useRef<HTMLElement | null>(null);
   // A refused save is told inside the dialog too: the banner behind it is hidden while it is open.
   const [saveFailure, setSaveFailure] = useState<Notice | null>(null);
+  // The form as the editor opened it: anything else is an edit that leaving would lose.
+  const [openedWith, setOpenedWith] = useState<ClientForm | null>(null);
+  const { asked, ask, answer } = useQuestion();
+  const { expired } = useSession();
+  const edited =
+    editorOpen && openedWith !== null && JSON.stringify(form) !== JSON.stringify(openedWith);
+
+  useEffect(() => {
+    if (!edited) return;
+    return holdUnsavedWork(() => ask(DISCARD_EDITS));
+  }, [edited, ask]);
 
   const closeEditor = () => {
     setEditorOpen(false);
@@ -50,6 +72,7 @@ export function ClientsScreen() {
   const openEditor = (next: ClientForm) => {
     opener.current = rememberOpener();
     setForm(next);
+    setOpenedWith(next);
     setSaveFailure(null);
     setEditorOpen(true);
   };
@@ -100,7 +123,9 @@ export function ClientsScreen() {
       </div>
 
       <ClientEditor
-        open={editorOpen}
+        // Stepped aside, form kept, while a question or a new sign-in stands over the screen: the
+        // toolkit's dialog would keep both out of reach.
+        open={editorOpen && !asked && !expired}
         form={form}
         saving={save.isPending}
         failure={saveFailure}
@@ -111,6 +136,7 @@ export function ClientsScreen() {
           save.mutate(form);
         }}
       />
+      {asked ? <ConfirmDialog question={asked} onAnswer={answer} /> : null}
     </section>
   );
 }

@@ -1,6 +1,6 @@
 import { Button, makeStyles, Text, tokens } from "@fluentui/react-components";
 import { AddRegular } from "@fluentui/react-icons/svg/add";
-import { memo, type Ref } from "react";
+import { memo, type ReactNode, type Ref } from "react";
 import type { Company } from "../service/records.ts";
 import { ReprintMenu } from "./printing/ReprintMenu.tsx";
 import { ReadFailure, type ReadState } from "./ReadFailure.tsx";
@@ -49,6 +49,7 @@ export const InvoiceHeading = memo(function InvoiceHeading({
   resetDisabled,
   resetRef,
   onReset,
+  children,
 }: {
   company: Company | undefined;
   /** The read of the issuer's data, whose failure shows where the issuer would. */
@@ -56,6 +57,8 @@ export const InvoiceHeading = memo(function InvoiceHeading({
   resetDisabled: boolean;
   resetRef?: Ref<HTMLButtonElement>;
   onReset: () => void;
+  /** More actions on the sale, before "Nueva factura". */
+  children?: ReactNode;
 }) {
   const styles = useStyles();
   return (
@@ -82,6 +85,7 @@ export const InvoiceHeading = memo(function InvoiceHeading({
           className={styles.failure}
         />
         <ReprintMenu className={styles.reset} />
+        {children}
         <Button
           appearance="primary"
           icon={<AddRegular />}

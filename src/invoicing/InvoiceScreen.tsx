@@ -1,12 +1,15 @@
-import { makeStyles, tokens } from "@fluentui/react-components";
+import { Button, makeStyles, tokens } from "@fluentui/react-components";
+import { HistoryRegular } from "@fluentui/react-icons/svg/history";
+import { PauseRegular } from "@fluentui/react-icons/svg/pause";
 import { useCallback, useEffect, useId, useMemo, useReducer, useRef, useState } from "react";
 import { v4 } from "uuid";
 import type { Client, InvoiceResult, Product } from "../service/records.ts";
+import { ConfirmDialog } from "../shared/ConfirmDialog.tsx";
 import { todayIso } from "../shared/dates.ts";
 import { type Notice, NoticeBanner } from "../shared/Notice.tsx";
 import { holdUnsavedWork } from "../shared/unsavedWork.ts";
+import { useQuestion } from "../shared/useQuestion.ts";
 import { ClientSection } from "./ClientSection.tsx";
-import { ConfirmDialog } from "./ConfirmDialog.tsx";
 import { DraftContext, type LineActions, LineActionsContext } from "./DraftContext.ts";
 import { type Draft, emptyDraft, reduceDraft } from "./draft.ts";
 import {
@@ -19,6 +22,8 @@ import {
   paymentMethods,
   requestSignature,
 } from "./emission.ts";
+import { HeldSalesDialog } from "./HeldSalesDialog.tsx";
+import { type HeldSale, holdProblem, leaveQuestion } from "./heldSales.ts";
 import { InvoiceHeading } from "./InvoiceHeading.tsx";
 import { DISCARD_UNCONFIRMED, DISCARD_UNSENT, emitAgain } from "./invoiceQuestions.ts";
 import { useInvoiceMeta, useInvoiceProducts } from "./invoiceReads.ts";
@@ -34,7 +39,6 @@ import { SummaryPanel } from "./SummaryPanel.tsx";
 import { useEmission } from "./useEmission.ts";
 import { useEmitKeys } from "./useEmitKeys.ts";
 import { useFocusAfterRender } from "./useFocusAfterRender.ts";
-import { useQuestion } from "./useQuestion.ts";
 import { useScanAnywhere } from "./useScanAnywhere.ts";
 
 const useStyles = makeStyles({
@@ -70,7 +74,8 @@ function unsentWork(
 /**
  * The point-of-sale screen. "Nueva factura" starts over with a fresh draft and a fresh key; the
  * client lookup, the picker and the lines start anew too, while the heading and the summary stay
- * in the page, so discarding a long invoice redraws only what changes.
+ * in the page, so discarding a long invoice redraws only what changes. The sales set aside
+ * outlive each sale, and live as long as the screen.
  */
 export function InvoiceScreen() {
   // Printing outlives the sale ("Nueva factura" keeps the printer and the receipts to reprint),
@@ -104,6 +109,9 @@ function InvoiceSale() {
   const [round, setRound] = useState(0);
   const [chosenId, setChosenId] = useState("");
   const [banner, setBanner] = useState<Notice | null>(null);
+  const [held, setHeld] = useState<readonly HeldSale[]>([]);
+  const [listOpen, setListOpen] = useState(false);
+  const nextHeldId = useRef(1);
   const { asked, ask, answer } = useQuestion();
 
   const lookupRef = useRef<HTMLInputElement>(null);
@@ -148,11 +156,13 @@ function InvoiceSale() {
   );
   const unconfirmed = emission.pending || draft.emission.outcomeUnknown;
   const discardQuestion = unconfirmed ? DISCARD_UNCONFIRMED : unsent ? DISCARD_UNSENT : null;
+  // Leaving the screen drops the sales on hold as well; a new invoice on the form does not.
+  const leaving = leaveQuestion(discardQuestion, held.length);
 
   // Leaving through the frame (navigation, sign-out) asks first; so does reloading or closing.
   useEffect(() => {
-    if (!discardQuestion) return;
-    const release = holdUnsavedWork(() => ask(discardQuestion));
+    if (!leaving) return;
+    const release = holdUnsavedWork(() => ask(leaving));
     const onBeforeUnload = (event: BeforeUnloadEvent) => {
       event.preventDefault();
       // Older engines show their question only when a value is set.
@@ -163,19 +173,26 @@ function InvoiceSale() {
       release();
       window.removeEventListener("beforeunload", onBeforeUnload);
     };
-  }, [discardQuestion, ask]);
+  }, [leaving, ask]);
 
   const { reset: forgetEmission } = emission;
+  /** A fresh sale on the form, with `opening` as its banner. */
+  const startOver = useCallback(
+    (opening: Notice | null) => {
+      dispatch({ type: "reset", date: todayIso() });
+      setRound((r) => r + 1);
+      setChosenId("");
+      setBanner(opening);
+      forgetEmission();
+      // As on arrival: the operator starts with the client.
+      focusAfterRender(() => lookupRef.current);
+    },
+    [forgetEmission, focusAfterRender],
+  );
   const reset = useCallback(async () => {
     if (discardQuestion && !(await ask(discardQuestion))) return;
-    dispatch({ type: "reset", date: todayIso() });
-    setRound((r) => r + 1);
-    setChosenId("");
-    setBanner(null);
-    forgetEmission();
-    // As on arrival: the operator starts with the client.
-    focusAfterRender(() => lookupRef.current);
-  }, [discardQuestion, ask, forgetEmission, focusAfterRender]);
+    startOver(null);
+  }, [discardQuestion, ask, startOver]);
 
   const add = useCallback(
     (product: Product) => {
@@ -214,6 +231,63 @@ function InvoiceSale() {
   const setDate = useCallback((next: string) => dispatch({ type: "setDate", date: next }), []);
   const setPayment = useCallback((method: string) => dispatch({ type: "setPayment", method }), []);
 
+  const heldCount = held.length;
+  const holdSale = useCallback(() => {
+    const problem = holdProblem({ unsent, unconfirmed, held: heldCount });
+    if (problem) {
+      setBanner({ kind: "warning", text: problem });
+      return;
+    }
+    const aside = draftNow.current;
+    const id = nextHeldId.current++;
+    setHeld((current) => [...current, { id, draft: aside, heldAt: Date.now() }]);
+    startOver({
+      kind: "success",
+      text: `Venta apartada${aside.client ? ` de ${aside.client.name}` : ""}. Retómala desde «Ventas apartadas».`,
+    });
+  }, [unsent, unconfirmed, heldCount, startOver]);
+  // Made again only when what they show changes: the heading does not redraw per keystroke.
+  const holdActions = useMemo(
+    () => (
+      <>
+        <Button
+          appearance="secondary"
+          icon={<PauseRegular />}
+          disabled={emission.pending || !unsent}
+          onClick={holdSale}
+        >
+          Apartar venta
+        </Button>
+        {heldCount > 0 ? (
+          <Button
+            appearance="secondary"
+            icon={<HistoryRegular />}
+            // Like "Nueva factura": the answer of the emission on its way belongs to this sale.
+            disabled={emission.pending}
+            onClick={() => setListOpen(true)}
+          >
+            {`Ventas apartadas (${heldCount})`}
+          </Button>
+        ) : null}
+      </>
+    ),
+    [emission.pending, unsent, heldCount, holdSale],
+  );
+  const resume = useCallback(
+    async (sale: HeldSale) => {
+      setListOpen(false);
+      if (discardQuestion && !(await ask(discardQuestion))) return;
+      setHeld((current) => current.filter((other) => other.id !== sale.id));
+      // The whole draft comes back as it was set aside, its key and last emission included.
+      dispatch({ type: "replace", draft: sale.draft });
+      setChosenId("");
+      setBanner(null);
+      focusAfterRender(() => pickerRef.current);
+    },
+    [discardQuestion, ask, focusAfterRender],
+  );
+  const closeHeldList = useCallback(() => setListOpen(false), []);
+
   // What "Emitir factura" needs at the time of the press, without redrawing the panel per keystroke.
   const emitting = { pending: emission.pending, asked, method: chosenMethod, meta: meta.data };
   const emittingNow = useRef(emitting);
@@ -239,9 +313,11 @@ function InvoiceSale() {
     const sending = buildInvoiceRequest(now.client, now.lines, now.date, method);
     const signature = requestSignature(sending);
     const { emitted, key } = now.emission;
-    // The same invoice again is a second sale only when the operator says so; a retry of a
-    // failed attempt is not, since its key makes it come back as the one already recorded.
-    if (emitted && signature === emitted.signature && key === null) {
+    // Once an invoice went out from this form, another one is a second sale only when the
+    // operator says so, changed lines or not: an edited quantity still bills every other line
+    // again. A retry of a failed attempt is not asked, since its held key makes it come back as
+    // the invoice already agreed to.
+    if (emitted && key === null) {
       if (!(await ask(emitAgain(emitted.documento)))) return;
     }
     // uuid's v4 works on plain-HTTP shop networks, where crypto.randomUUID is missing.
@@ -284,7 +360,9 @@ function InvoiceSale() {
             resetDisabled={emission.pending}
             resetRef={resetRef}
             onReset={reset}
-          />
+          >
+            {holdActions}
+          </InvoiceHeading>
           {banner ? (
             <div ref={bannerRef}>
               <NoticeBanner notice={banner} onDismiss={() => setBanner(null)} />
@@ -332,6 +410,7 @@ function InvoiceSale() {
               />
             </div>
           </div>
+          <HeldSalesDialog sales={held} open={listOpen} onResume={resume} onClose={closeHeldList} />
           <ConfirmDialog question={asked} onAnswer={answer} />
         </div>
       </LineActionsContext>

@@ -1,5 +1,5 @@
 /** The invoice screen's questions, asked before a step that loses work or repeats a sale. */
-import type { Question } from "./ConfirmDialog.tsx";
+import type { Question } from "../shared/ConfirmDialog.tsx";
 
 export const DISCARD_UNSENT: Question = {
   title: "¿Descartar esta factura?",
@@ -17,7 +17,7 @@ export const DISCARD_UNCONFIRMED: Question = {
 
 export const emitAgain = (documento: string): Question => ({
   title: "¿Emitir otra factura?",
-  text: `Esta factura ya se emitió con el número ${documento}. Si continúas, se emitirá otra factura igual, con un número nuevo.`,
+  text: `Ya emitiste la factura ${documento} con estas líneas. ¿Emitir otra factura?`,
   confirm: "Emitir otra factura",
   cancel: "Cancelar",
 });

@@ -32,10 +32,10 @@ function Probe({ seen }: { seen: (state: SessionState) => void }) {
 }
 
 /** Mounts the provider and hands back the latest state, as a screen would see it. */
-function mount(client: ServiceClient, firstCheck?: SessionCheck) {
+function mount(client: ServiceClient, firstCheck?: SessionCheck, holdsWork?: () => boolean) {
   let latest: SessionState | undefined;
   render(
-    <SessionProvider client={client} firstCheck={firstCheck}>
+    <SessionProvider client={client} firstCheck={firstCheck} holdsWork={holdsWork}>
       <Probe
         seen={(state) => {
           latest = state;
@@ -103,6 +103,54 @@ describe("SessionProvider", () => {
       reason: "ended",
       message: "Tu sesión terminó. Vuelve a ingresar.",
     });
+  });
+
+  it("keeps the session over work on a 401 until the same operator signs in again or gives up", async () => {
+    let lose: (message: string) => void = () => {};
+    let work = true;
+    const signIn = vi
+      .fn()
+      .mockRejectedValueOnce(new ServiceError(401, "Usuario o contraseña incorrectos."))
+      .mockResolvedValue(ana);
+    const client = fakeServiceClient({
+      currentSession: () => Promise.resolve(ana),
+      signIn,
+      onUnauthorized: (listener) => {
+        lose = listener;
+        return () => {};
+      },
+    });
+    const state = mount(client, undefined, () => work);
+    await screen.findByText("Ana Quishpe");
+
+    act(() => lose("Tu sesión terminó. Vuelve a ingresar."));
+    expect(screen.getByText("Ana Quishpe")).toBeInTheDocument();
+    expect(state().expired).toEqual({ message: "Tu sesión terminó. Vuelve a ingresar." });
+
+    // A wrong password keeps it expired; the right one, for the same user, resumes.
+    await act(() => expect(state().resume("mala")).rejects.toThrow("incorrectos"));
+    expect(state().expired).not.toBeNull();
+    await act(() => state().resume(" clave "));
+    expect(signIn).toHaveBeenLastCalledWith("operador", " clave ");
+    expect(state().expired).toBeNull();
+    expect(state().interruption).toBeNull();
+
+    // Giving up ends it as a 401 with nothing to lose does, with the service's message.
+    act(() => lose("Sesión cerrada en otro equipo."));
+    act(() => state().abandon());
+    expect(screen.getByText("sin sesión")).toBeInTheDocument();
+    expect(state().expired).toBeNull();
+    expect(state().interruption).toEqual({
+      reason: "ended",
+      message: "Sesión cerrada en otro equipo.",
+    });
+
+    // With nothing to lose, a 401 ends the session at once.
+    await act(() => state().signIn("operador", "clave"));
+    work = false;
+    act(() => lose("Tu sesión terminó. Vuelve a ingresar."));
+    expect(screen.getByText("sin sesión")).toBeInTheDocument();
+    expect(state().expired).toBeNull();
   });
 
   it("tells a failed start-up check from no session, and checks again on request", async () => {

@@ -33,6 +33,16 @@ export interface SessionState {
   checking: boolean;
   /** Runs the session check again after it failed; `loading` stays false meanwhile. */
   checkAgain(): Promise<void>;
+  /**
+   * The service ended the session while a screen held work that leaving would lose: `session`
+   * stays, so the screen stays, until the same operator signs in again (`resume`) or gives the
+   * work up (`abandon`).
+   */
+  expired: { message: string } | null;
+  /** Signs the operator of `session` in again with this password; fails as `signIn` does. */
+  resume(password: string): Promise<void>;
+  /** Ends the expired session here too, as a 401 with nothing to lose does. */
+  abandon(): void;
 }
 
 const SessionContext = createContext<SessionState | null>(null);
@@ -74,11 +84,14 @@ const uncheckedSession = (): SessionInterruption => ({
 export function SessionProvider({
   client,
   firstCheck,
+  holdsWork,
   children,
 }: {
   client: ServiceClient;
   /** The start-up check, when it was started before mounting (see `startSessionCheck`). */
   firstCheck?: SessionCheck;
+  /** Whether a screen holds work that leaving would lose; a 401 then keeps it on view. */
+  holdsWork?: () => boolean;
   children: ReactNode;
 }) {
   // What the start-up check had already answered when the views were first drawn.
@@ -91,6 +104,12 @@ export function SessionProvider({
     known === "failed" ? uncheckedSession() : null,
   );
   const [checking, setChecking] = useState(false);
+  const [expired, setExpired] = useState<{ message: string } | null>(null);
+  // Read when a 401 arrives, which is outside any render.
+  const sessionNow = useRef(session);
+  sessionNow.current = session;
+  const holdsWorkNow = useRef(holdsWork);
+  holdsWorkNow.current = holdsWork;
   // Bumped by every sign-in, sign-out and lost session, so a slower start-up check that
   // settles afterwards cannot overwrite what the operator just did.
   const changes = useRef(0);
@@ -100,11 +119,15 @@ export function SessionProvider({
     changes.current += 1;
     setSession(null);
     setLoading(false);
+    setExpired(null);
     setInterruption(message ? { reason: "ended", message } : null);
   }, []);
 
   useEffect(() => {
-    const unsubscribe = client.onUnauthorized(end);
+    const unsubscribe = client.onUnauthorized((message) => {
+      if (sessionNow.current && holdsWorkNow.current?.()) setExpired({ message });
+      else end(message);
+    });
     const before = changes.current;
     let active = true;
     const settle = (user: SessionUser | null) => {
@@ -139,6 +162,21 @@ export function SessionProvider({
     [client],
   );
 
+  const resume = useCallback(
+    async (password: string) => {
+      const username = sessionNow.current?.username ?? "";
+      const user = await client.signIn(username, password);
+      changes.current += 1;
+      setSession(user);
+      setExpired(null);
+    },
+    [client],
+  );
+
+  const expiredNow = useRef(expired);
+  expiredNow.current = expired;
+  const abandon = useCallback(() => end(expiredNow.current?.message), [end]);
+
   const checkAgain = useCallback(async () => {
     const before = changes.current;
     setChecking(true);
@@ -165,8 +203,30 @@ export function SessionProvider({
   }, [client, end]);
 
   const value = useMemo(
-    () => ({ session, loading, signIn, signOut, interruption, checking, checkAgain }),
-    [session, loading, signIn, signOut, interruption, checking, checkAgain],
+    () => ({
+      session,
+      loading,
+      signIn,
+      signOut,
+      interruption,
+      checking,
+      checkAgain,
+      expired,
+      resume,
+      abandon,
+    }),
+    [
+      session,
+      loading,
+      signIn,
+      signOut,
+      interruption,
+      checking,
+      checkAgain,
+      expired,
+      resume,
+      abandon,
+    ],
   );
   return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
 }

@@ -2,7 +2,6 @@ import { Button, Field, Input, Spinner } from "@fluentui/react-components";
 import { LockClosedRegular } from "@fluentui/react-icons/svg/lock-closed";
 import { PersonRegular } from "@fluentui/react-icons/svg/person";
 import { type FormEvent, useEffect, useRef, useState } from "react";
-import { useNavigate } from "react-router";
 import { useSession } from "../service/SessionProvider.tsx";
 import { type Notice, NoticeBanner } from "../shared/Notice.tsx";
 import { SessionNote } from "./SessionNote.tsx";
@@ -11,7 +10,6 @@ import "./SignInScreen.css";
 
 export function SignInScreen() {
   const { signIn } = useSession();
-  const navigate = useNavigate();
   const [username, setUsername] = useState("");
   const [password, setPassword] = useState("");
   // Kept as one object per failure: the banner is announced again only for a new failure.
@@ -34,8 +32,8 @@ export function SignInScreen() {
     setBusy(true);
     setError(null);
     try {
+      // With the session in, the app goes on to "/facturas", replacing this entry.
       await signIn(username.trim(), password);
-      navigate("/facturas", { replace: true });
     } catch (failure) {
       const text = signInFailureText(failure);
       setError(text === "" ? null : { kind: "error", text });

@@ -17,19 +17,30 @@ export function platformName(): "android" | "ios" | "web" {
   return "web";
 }
 
-let facility: Promise<typeof import("@capacitor/browser")> | undefined;
+/** A module of the shell, imported on first use; a failed import is tried again next time. */
+function onFirstUse<T>(importer: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    loading ??= importer().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+}
+
+const browserModule = onFirstUse(() => import("@capacitor/browser"));
 
 /**
  * Registers the external-browser facility with Capacitor under the name "Browser" (importing
  * the plugin's module does it) and hands it back; later calls reuse the same registration.
  */
 export function browserFacility() {
-  facility ??= import("@capacitor/browser").catch((error: unknown) => {
-    facility = undefined; // the next use tries again
-    throw error;
-  });
-  return facility;
+  return browserModule();
 }
+
+/** The shell's app facility: the hardware back button and leaving the app. */
+export const appFacility = onFirstUse(() => import("@capacitor/app"));
 
 /** Hands the address to the external browser; rejects when it cannot open. */
 export async function openInExternalBrowser(url: string): Promise<void> {

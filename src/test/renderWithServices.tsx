@@ -2,7 +2,7 @@ import { FluentProvider } from "@fluentui/react-components";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { render } from "@testing-library/react";
 import type { ReactElement } from "react";
-import { MemoryRouter } from "react-router";
+import { createMemoryRouter, RouterProvider } from "react-router";
 import { type ServiceClient, ServiceClientContext } from "../service/ServiceClient.ts";
 import { appTheme } from "../shared/theme.ts";
 
@@ -35,11 +35,13 @@ export function renderWithServices(
   const queryClient = new QueryClient({
     defaultOptions: { queries: { retry: false, staleTime: 30_000 }, mutations: { retry: false } },
   });
+  // The app's router mode: the data router, which is what lets a screen hold a navigation back.
+  const router = createMemoryRouter([{ path: "*", element: ui }], { initialEntries: [route] });
   const result = render(
     <FluentProvider theme={appTheme}>
       <QueryClientProvider client={queryClient}>
         <ServiceClientContext.Provider value={client}>
-          <MemoryRouter initialEntries={[route]}>{ui}</MemoryRouter>
+          <RouterProvider router={router} />
         </ServiceClientContext.Provider>
       </QueryClientProvider>
     </FluentProvider>,

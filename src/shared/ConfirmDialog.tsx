@@ -8,7 +8,8 @@ export interface Question {
   cancel: string;
 }
 
-const useStyles = makeStyles({
+/** The look of the app's own modal dialogs (the browser's `<dialog>`), shared with other forms. */
+export const useDialogStyles = makeStyles({
   dialog: {
     boxSizing: "border-box",
     width: "min(480px, calc(100vw - 32px))",
@@ -56,7 +57,7 @@ export const ConfirmDialog = memo(function ConfirmDialog({
   question: Question | null;
   onAnswer: (confirmed: boolean) => void;
 }) {
-  const styles = useStyles();
+  const styles = useDialogStyles();
   const ref = useRef<HTMLDialogElement>(null);
   const cancelRef = useRef<HTMLButtonElement>(null);
   const titleId = useId();
