@@ -9,6 +9,7 @@ import { fingerprint } from "../data/canonical.ts";
 import { checkIssueDate } from "../data/emissionChecks.ts";
 import { readEmissionRequest, readIdempotencyKey } from "../data/invoiceRequest.ts";
 import { emitInvoice } from "../data/invoices.ts";
+import { findProducts } from "../data/products.ts";
 import { type DataOptions, operatorOf, refusedBySchema, sendError } from "./common.ts";
 
 const EMISSION_OFF = "La emisión de facturas está deshabilitada en este servidor.";
@@ -41,7 +42,8 @@ export const invoiceRoutes: FastifyPluginAsync<DataOptions> = async (app, { db, 
       const key = readIdempotencyKey(request.headers["idempotency-key"]);
       if (!key.ok) return sendError(reply, 400, key.message);
       if (refusedBySchema(request, reply)) return reply;
-      const read = readEmissionRequest(request.body);
+      // Asked only for a refused line, to name its product.
+      const read = readEmissionRequest(request.body, (id) => findProducts(db, [id]).get(id)?.name);
       if (!read.ok) return sendError(reply, 422, read.message);
       const badDate = checkIssueDate(read.value.date);
       if (badDate) return sendError(reply, 422, badDate);
