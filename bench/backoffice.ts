@@ -38,6 +38,11 @@ const SEARCHES: SearchCase[] = [
   { label: "no match «zzqx»", query: { search: "zzqx", page: "1", pageSize: "20" } },
   { label: "one letter «a»", query: { search: "a", page: "1", pageSize: "20" } },
   { label: "«ma», page 50", query: { search: "ma", page: "50", pageSize: "20" } },
+  // Words in any order: each must be there, the search held whole first.
+  { label: "words «garcia perez»", query: { search: "garcia perez", pageSize: "20" } },
+  { label: "words «maria jose», lookup", query: { search: "maria jose", pageSize: "8" } },
+  { label: "short words «ma jo»", query: { search: "ma jo", page: "1", pageSize: "8" } },
+  { label: "words «jose a», page 20", query: { search: "jose a", page: "20", pageSize: "20" } },
   { label: "whole directory, page 1", query: { page: "1", pageSize: "20" } },
   { label: "whole directory, page 2500", query: { page: "2500", pageSize: "20" } },
 ];

@@ -1,12 +1,6 @@
 import { resolve } from "node:path";
 import type { Page } from "@playwright/test";
-import {
-  expectColumnsReadable,
-  expectNoAxeViolations,
-  expectTableScrollsInItsBox,
-  pagedList,
-  tableCells,
-} from "./listPage.ts";
+import { expectNoAxeViolations, pagedList, tableCells } from "./listPage.ts";
 import { expect, test } from "./support/backoffice.ts";
 
 // 45 clients: five with accents, business names and markup in their texts, and 40 fillers
@@ -77,6 +71,9 @@ test.describe("reading the directory", () => {
       ["nandú", ["José Peñafiel"]],
       ["  ruiz  ", ["Ana Ruiz"]],
       ["<img src", [MARKUP_NAME]],
+      // Every word, in any order; those holding the search whole first.
+      ["penafiel jose", ["José Peñafiel"]],
+      ["quiñónez maría", ["María Ángeles Quiñónez"]],
       [
         "cliente prueba 3",
         [
@@ -90,6 +87,9 @@ test.describe("reading the directory", () => {
           "Cliente Prueba 37",
           "Cliente Prueba 38",
           "Cliente Prueba 39",
+          "Cliente Prueba 03",
+          "Cliente Prueba 13",
+          "Cliente Prueba 23",
         ],
       ],
     ];
@@ -262,14 +262,25 @@ test.describe("reading the directory", () => {
     expect(alerts).toEqual([]);
   });
 
-  test("at 390 px the page does not scroll sideways; the table scrolls in its own box", async ({
+  test("at 390 px nothing scrolls sideways: each client is a card, its name and edit button in view", async ({
     page,
     signIn,
   }) => {
     await page.setViewportSize({ width: 390, height: 800 });
     const list = await openDirectory(page, signIn);
-    await expectTableScrollsInItsBox(page, list.area);
-    await expectColumnsReadable(list.area);
+    const sideways = await page.evaluate(
+      () => globalThis.document.documentElement.scrollWidth - globalThis.innerWidth,
+    );
+    expect(sideways).toBeLessThanOrEqual(0);
+    expect(await list.area.evaluate((a) => a.scrollWidth - a.clientWidth)).toBeLessThanOrEqual(0);
+    for (const row of (await list.area.getByRole("row").all()).slice(1, 6)) {
+      const edit = await row.getByRole("button", { name: /^Editar / }).boundingBox();
+      expect(edit && edit.x >= 0 && edit.x + edit.width <= 390).toBe(true);
+      const cut = await row
+        .getByRole("cell")
+        .evaluateAll((cells) => cells.filter((c) => c.scrollWidth > c.clientWidth + 1).length);
+      expect(cut).toBe(0);
+    }
 
     // The editor fits the window, its fields in one column.
     await page.getByRole("button", { name: "Nuevo cliente" }).click();

@@ -131,9 +131,10 @@ test("a scan adds its product whatever the picker held, ignoring case and blanks
   signIn,
 }) => {
   await signIn();
-  // A product picked but not added, then a scan: the scanned one is added, the pick let go.
+  // A product picked with the pointer but not added, then a scan: the scanned one is added,
+  // the pick let go.
   await picker(page).fill("mochila");
-  await page.keyboard.press("Enter");
+  await page.getByRole("option", { name: /^Mochila escolar · / }).click();
   await expect(picker(page)).toHaveValue("Mochila escolar · $11,50");
   await scan(page, "7861000000011");
   await expect(page.getByTestId("invoice-line")).toHaveCount(1);

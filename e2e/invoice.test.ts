@@ -188,21 +188,19 @@ test("the whole road works from the keyboard alone", async ({ page, signIn }) =>
   await page.keyboard.press("Enter");
   await expect(picker(page)).toBeFocused();
 
+  // Enter adds the product found, as "Agregar" does, and the picker is ready for the next.
   await page.keyboard.type("resal");
   await page.keyboard.press("Enter");
-  await expect(picker(page)).toHaveValue("Resaltador amarillo · $4,99");
-  await page.keyboard.press("Tab");
-  await expect(page.getByRole("button", { name: "Agregar" })).toBeFocused();
-  await page.keyboard.press("Enter");
+  await expect(line(page, "Resaltador amarillo")).toBeVisible();
   await expect(picker(page)).toBeFocused();
+  await expect(picker(page)).toHaveValue("");
 
   // Alt+Down opens the list on its empty entry; one step down is the first product.
   await page.keyboard.press("Alt+ArrowDown");
   await page.keyboard.press("ArrowDown");
   await page.keyboard.press("Enter");
-  await expect(picker(page)).toHaveValue("Cuaderno universitario · $10,00");
-  await page.keyboard.press("Tab");
-  await page.keyboard.press("Enter");
+  await expect(line(page, "Cuaderno universitario")).toBeVisible();
+  await expect(picker(page)).toBeFocused();
 
   // Tab from the picker: "Agregar" is disabled again, so the first line's "Cantidad" is next.
   await page.keyboard.press("Tab");

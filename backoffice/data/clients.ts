@@ -37,9 +37,13 @@ const LIST: SearchList = {
   keys: "sort_name, id",
   order: "sort_name, id",
   sortedOrder: "+sort_name, id",
+  byWords: true,
 };
 
-/** Clients whose name, document or business name holds `search`, by name. */
+/**
+ * Clients whose name, document or business name hold every word of `search`, those holding it
+ * whole first, each group by name.
+ */
 export function searchClients(db: Db, search: string, paging: Paging): Page<ClientRecord> {
   return searchPage<ClientRecord>(db, LIST, search, paging);
 }

@@ -77,7 +77,16 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === "object" && !Array.isArray(value);
 }
 
-function readItem(item: unknown, position: number): Read<EmissionItem> {
+/** A product's name by its id, to name a refused line as the operator knows it; none when unknown. */
+export type ProductName = (productId: number) => string | undefined;
+
+/** "la línea 3 («Pintura de caucho»)": the position and, when it has one, the product's name. */
+function lineNamed(position: number, name: string | undefined): string {
+  const trimmed = name?.trim() ?? "";
+  return `la línea ${position}${trimmed === "" ? "" : ` («${trimmed}»)`}`;
+}
+
+function readItem(item: unknown, position: number, productName: ProductName): Read<EmissionItem> {
   const line = `la línea ${position}`;
   if (!isObject(item)) return { ok: false, message: `Los datos de ${line} no son válidos.` };
   const productId = readId(item.productId);
@@ -86,7 +95,8 @@ function readItem(item: unknown, position: number): Read<EmissionItem> {
     return { ok: false, message: `El producto de ${line} debe ser un número entero positivo.` };
   }
   const { quantity } = item;
-  const ofLine = `La cantidad de ${line} (producto ${productId})`;
+  // The operator knows the line by its product's name; the id is the service's own.
+  const ofLine = `La cantidad de ${lineNamed(position, productName(productId))}`;
   if (
     typeof quantity !== "number" ||
     !Number.isFinite(quantity) ||
@@ -119,9 +129,13 @@ function readItem(item: unknown, position: number): Read<EmissionItem> {
   return { ok: true, value: { productId, quantity, discountPercent: discount } };
 }
 
-/** `today` is the date in Guayaquil, after which no invoice may be dated. */
+/**
+ * `productName` names a refused line's product; `today` is the date in Guayaquil, after which no
+ * invoice may be dated.
+ */
 export function readEmissionRequest(
   body: unknown,
+  productName: ProductName = () => undefined,
   today: string = todayIso(),
 ): Read<EmissionRequest> {
   if (!isObject(body) || !isObject(body.header)) {
@@ -176,7 +190,7 @@ export function readEmissionRequest(
   }
   const items: EmissionItem[] = [];
   for (const [index, raw] of body.items.entries()) {
-    const item = readItem(raw, index + 1);
+    const item = readItem(raw, index + 1, productName);
     if (!item.ok) return item;
     items.push(item.value);
   }

@@ -51,9 +51,9 @@ function priced(db: Db, request: EmissionRequest) {
     db,
     request.items.map((item) => item.productId),
   );
-  const lines: InvoiceLine[] = request.items.map((item) => {
+  const lines: InvoiceLine[] = request.items.map((item, index) => {
     const product = products.get(item.productId);
-    if (!product) throw new Refused(`El producto ${item.productId} no existe.`);
+    if (!product) throw new Refused(`El producto de la línea ${index + 1} no existe.`);
     return {
       product,
       quantity: item.quantity,

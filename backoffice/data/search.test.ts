@@ -41,6 +41,12 @@ const TERMS = [
   "guaman",
   "maria",
   "maria jose",
+  "jose maria",
+  "guaman  maria",
+  "ma jo",
+  "maria ma",
+  "ma maria",
+  "1 a",
   "17",
   "1",
   "09",
@@ -66,11 +72,18 @@ describe("search plans over a generated shop", () => {
 
   it.each(TERMS)("clients %j", (term) => {
     const all = searchClients(db, "", paging(1, 100_000)).items;
-    const byName = (a: (typeof all)[0], b: (typeof all)[0]) => {
-      const [x, y] = [normalizeSearch(a.name), normalizeSearch(b.name)];
-      return x < y ? -1 : x > y ? 1 : a.id - b.id;
-    };
-    const matches = expected(all, (c) => [c.name, c.document, c.businessName], term, byName);
+    const fields = (c: (typeof all)[0]) =>
+      [c.name, c.document, c.businessName].map(normalizeSearch);
+    const t = normalizeSearch(term);
+    const whole = (c: (typeof all)[0]) => fields(c).some((field) => field.includes(t));
+    // Every word somewhere; those holding the search whole first; then by name.
+    const matches = all
+      .filter((c) => t.split(" ").every((word) => fields(c).some((field) => field.includes(word))))
+      .sort((a, b) => {
+        if (whole(a) !== whole(b)) return whole(a) ? -1 : 1;
+        const [x, y] = [normalizeSearch(a.name), normalizeSearch(b.name)];
+        return x < y ? -1 : x > y ? 1 : a.id - b.id;
+      });
     for (const p of PAGES) {
       const page = searchClients(db, term, p);
       expect(page.total).toBe(matches.length);

@@ -95,6 +95,8 @@ export interface SearchList {
   order: string;
   /** The same order written so that SQLite sorts the rows it has instead of walking the index. */
   sortedOrder: string;
+  /** Each word of a search on its own, in any order, rather than the search as one text. */
+  byWords?: boolean;
 }
 
 /**
@@ -109,10 +111,8 @@ function indexFor(table: string, term: string): { source: string; query: string 
 
 /**
  * One page of the rows whose search column holds `search`, in list order, and how many there
- * are. With M matches among N rows, walking the list order reads about (offset + size) * N / M
- * index entries and stops; reading the matches by id and sorting them costs M lookups. Each
- * plan is taken where it is the cheaper, so common, rare and short terms all stay fast on
- * large tables, deep pages included.
+ * are. With `byWords`, every word of the search must be there, in any order and in any field,
+ * and the rows that hold the search whole (a name typed as it is written) come first.
  */
 export function searchPage<T>(
   db: Db,
@@ -120,27 +120,88 @@ export function searchPage<T>(
   search: string,
   paging: Paging,
 ): { items: T[]; total: number } {
-  const { table, columns, keys, order, sortedOrder } = list;
+  const { table, columns, order, sortedOrder } = list;
   const { pageSize, offset } = paging;
   const term = normalizeSearch(search);
-  const select = `SELECT ${columns} FROM ${table}`;
   if (term === "") {
     const total = statement(db, `SELECT count(*) FROM ${table}`).pluck().get() as number;
     if (offset >= total) return { items: [], total };
     // The page's ids first, from the index alone; then only those rows are read.
     const items = statement(
       db,
-      `${select} WHERE id IN (SELECT id FROM ${table} ORDER BY ${order} LIMIT ? OFFSET ?)
+      `SELECT ${columns} FROM ${table}
+       WHERE id IN (SELECT id FROM ${table} ORDER BY ${order} LIMIT ? OFFSET ?)
        ORDER BY ${sortedOrder}`,
     ).all(pageSize, offset) as T[];
     return { items, total };
   }
+  const whole = phraseCount(db, table, term);
+  if (!list.byWords || !term.includes(" ")) {
+    return { items: phrasePage<T>(db, list, term, paging, whole), total: whole };
+  }
+  const matching = wordsMatch(table, [...new Set(term.split(" "))]);
+  const total = statement(db, `SELECT count(*) FROM ${table} WHERE ${matching.where}`)
+    .pluck()
+    .get(...matching.params) as number;
+  if (offset >= total) return { items: [], total };
+  const items = offset < whole ? phrasePage<T>(db, list, term, paging, whole) : [];
+  const left = Math.min(pageSize, total - offset) - items.length;
+  if (left <= 0) return { items, total };
+  // The rest hold every word but not the search whole: they follow, in list order.
+  const rest = statement(
+    db,
+    `SELECT ${columns} FROM ${table}
+     WHERE ${matching.where} AND search NOT LIKE ? ESCAPE '\\'
+     ORDER BY ${sortedOrder} LIMIT ? OFFSET ?`,
+  ).all(...matching.params, containsPattern(term), left, Math.max(0, offset - whole)) as T[];
+  return { items: [...items, ...rest], total };
+}
+
+/**
+ * A condition on the table's rows holding every word. The trigram index answers the words of
+ * three characters or more, and the rows it gives are few enough to test the short words on each
+ * one; only when every word is short does the short-terms index answer them all.
+ */
+function wordsMatch(table: string, words: string[]): { where: string; params: string[] } {
+  const long = words.filter(usesTrigramIndex);
+  const short = words.filter((word) => !usesTrigramIndex(word));
+  if (long.length === 0) {
+    return {
+      where: `id IN (SELECT rowid FROM ${table}_short WHERE ${table}_short MATCH ?)`,
+      params: [short.map((word) => `"${shortToken(word)}"`).join(" AND ")],
+    };
+  }
+  return {
+    where: [
+      `id IN (SELECT rowid FROM ${table}_fts WHERE ${table}_fts MATCH ?)`,
+      ...short.map(() => "search LIKE ? ESCAPE '\\'"),
+    ].join(" AND "),
+    params: [long.map(ftsPhrase).join(" AND "), ...short.map(containsPattern)],
+  };
+}
+
+/** How many rows hold the term as it is written; the index alone counts them. */
+function phraseCount(db: Db, table: string, term: string): number {
   const index = indexFor(table, term);
-  const total = statement(db, `SELECT count(*) FROM ${index.source} WHERE ${index.source} MATCH ?`)
+  return statement(db, `SELECT count(*) FROM ${index.source} WHERE ${index.source} MATCH ?`)
     .pluck()
     .get(index.query) as number;
+}
+
+/**
+ * The rows of the page among the `total` that hold the term as written, in list order. With M
+ * matches among N rows, walking the list order reads about (offset + size) * N / M index
+ * entries and stops; reading the matches by id and sorting them costs M lookups. Each plan is
+ * taken where it is the cheaper, so common, rare and short terms all stay fast on large
+ * tables, deep pages included.
+ */
+function phrasePage<T>(db: Db, list: SearchList, term: string, paging: Paging, total: number): T[] {
+  const { table, columns, keys, order, sortedOrder } = list;
+  const { pageSize, offset } = paging;
   // Past the end there is nothing to read; the total still tells the screen how many there are.
-  if (offset >= total) return { items: [], total };
+  if (offset >= total) return [];
+  const select = `SELECT ${columns} FROM ${table}`;
+  const index = indexFor(table, term);
   const rows = statement(db, `SELECT max(rowid) FROM ${table}`).pluck().get() as number;
   // Rows walked in list order for this page if the matches are spread evenly; a lookup by id
   // costs some six entries walked in an index that holds the search column.
@@ -156,16 +217,13 @@ export function searchPage<T>(
          WHERE search LIKE ? ESCAPE '\\' ORDER BY ${order} LIMIT ? OFFSET ?)
        ORDER BY ${sortedOrder}`,
     ).all(budget, containsPattern(term), pageSize, offset) as T[];
-    if (budget === rows || items.length === Math.min(pageSize, total - offset)) {
-      return { items, total };
-    }
+    if (budget === rows || items.length === Math.min(pageSize, total - offset)) return items;
   }
-  const items = statement(
+  return statement(
     db,
     `${select} WHERE id IN (SELECT rowid FROM ${index.source} WHERE ${index.source} MATCH ?)
      ORDER BY ${sortedOrder} LIMIT ? OFFSET ?`,
   ).all(index.query, pageSize, offset) as T[];
-  return { items, total };
 }
 
 /** Runs `work` in a transaction of its own, or in the caller's when one is open. */

@@ -93,6 +93,12 @@ describe("client search", () => {
     ["passport", "ab123", ["Ana PÉREZ"]],
     ["blanks around and inside", "  jose   perez ", ["José Pérez Andrade"]],
     ["two characters (no trigram)", "av", ["Zoila Ávila"]],
+    ["words in any order", "guaman maria", ["María José Guamán"]],
+    ["words in different fields", "distribuidora comercial", ["Comercial Ñandú"]],
+    ["words with a document", "1710 PÉREZ", ["José Pérez Andrade"]],
+    // "perez an" holds whole in the first; the second holds both words apart.
+    ["the search held whole comes first", "perez an", ["José Pérez Andrade", "Ana PÉREZ"]],
+    ["every word must be there", "maria robles", []],
     ["not across two fields", "andrade1710", []],
     ["not the phone", "0991234567", []],
     ["no match", "xyzzy", []],
@@ -156,23 +162,26 @@ describe("client pages", () => {
   };
 
   it.each([
-    [{}, 20, "Cliente 01"],
-    [{ page: "2" }, 20, "Cliente 21"],
-    [{ page: "3" }, 5, "Cliente 41"],
-    [{ page: "4" }, 0, undefined],
-    [{ page: "999999" }, 0, undefined],
-    [{ page: "1", pageSize: "1" }, 1, "Cliente 01"],
-    [{ page: "5", pageSize: "10" }, 5, "Cliente 41"],
-    [{ page: "1", pageSize: "100" }, 45, "Cliente 01"],
-    [{ search: "cliente 3", page: "2", pageSize: "8" }, 2, "Cliente 38"],
-  ])("%j → %i items from %s, with the true total", async (query, count, first) => {
+    [{}, 20, "Cliente 01", 45],
+    [{ page: "2" }, 20, "Cliente 21", 45],
+    [{ page: "3" }, 5, "Cliente 41", 45],
+    [{ page: "4" }, 0, undefined, 45],
+    [{ page: "999999" }, 0, undefined, 45],
+    [{ page: "1", pageSize: "1" }, 1, "Cliente 01", 45],
+    [{ page: "5", pageSize: "10" }, 5, "Cliente 41", 45],
+    [{ page: "1", pageSize: "100" }, 45, "Cliente 01", 45],
+    // Every word anywhere: "Cliente 30".."Cliente 39" hold it whole and come first, then 03,
+    // 13, 23 and 43.
+    [{ search: "cliente 3", page: "2", pageSize: "8" }, 6, "Cliente 38", 14],
+    [{ search: "3 cliente", page: "1", pageSize: "20" }, 14, "Cliente 03", 14],
+  ])("%j → %i items from %s, with the true total", async (query, count, first, all) => {
     const app = await start(numbered);
     const answer = await search(app, query);
     expect(answer.statusCode).toBe(200);
     const { items, total } = answer.json();
     expect(items).toHaveLength(count);
     expect(items[0]?.name).toBe(first);
-    expect(total).toBe("search" in query ? 10 : 45);
+    expect(total).toBe(all);
   });
 
   it.each([

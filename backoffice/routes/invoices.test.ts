@@ -340,22 +340,22 @@ describe("refused requests", () => {
     ],
     ["no items", { header: simple.header, items: [] }, "La factura no tiene productos."],
     ["items missing", { header: simple.header }, "La factura no tiene productos."],
-    ["an unknown product", line({ productId: 999 }), "El producto 999 no existe."],
+    ["an unknown product", line({ productId: 999 }), "El producto de la línea 1 no existe."],
     ["a line without product", line({ productId: undefined }), "Falta el producto de la línea 1."],
     [
       "a quantity of 0",
       line({ quantity: 0 }),
-      "La cantidad de la línea 1 (producto 1) debe ser mayor que 0.",
+      "La cantidad de la línea 1 («Cuaderno») debe ser mayor que 0.",
     ],
     [
       "a negative quantity",
       line({ quantity: -2 }),
-      "La cantidad de la línea 1 (producto 1) debe ser mayor que 0.",
+      "La cantidad de la línea 1 («Cuaderno») debe ser mayor que 0.",
     ],
     [
       "a bad quantity on the second line",
       { ...simple, items: [simple.items[0], { productId: 2, quantity: 0, discountPercent: 0 }] },
-      "La cantidad de la línea 2 (producto 2) debe ser mayor que 0.",
+      "La cantidad de la línea 2 («Gaseosa») debe ser mayor que 0.",
     ],
   ])(
     "%s → 422 naming it; nothing recorded and the key still free",

@@ -8,6 +8,7 @@ import { isBusy, whenUnlocked } from "../core/lockWait.ts";
 import { fingerprint } from "../data/canonical.ts";
 import { readEmissionRequest, readIdempotencyKey } from "../data/invoiceRequest.ts";
 import { emitInvoice } from "../data/invoices.ts";
+import { findProducts } from "../data/products.ts";
 import { operatorOf, refusedBySchema, sendError } from "./common.ts";
 
 const EMISSION_OFF = "La emisión de facturas está deshabilitada en este servidor.";
@@ -41,7 +42,8 @@ export const invoiceRoutes: FastifyPluginAsync = async (app) => {
       const key = readIdempotencyKey(request.headers["idempotency-key"]);
       if (!key.ok) return sendError(reply, 400, key.message);
       if (refusedBySchema(request, reply)) return reply;
-      const read = readEmissionRequest(request.body);
+      // Asked only for a refused line, to name its product.
+      const read = readEmissionRequest(request.body, (id) => findProducts(db, [id]).get(id)?.name);
       if (!read.ok) return sendError(reply, 422, read.message);
       if (inFlight.has(key.value)) return sendError(reply, 409, IN_FLIGHT);
       inFlight.add(key.value);

@@ -148,22 +148,22 @@ describe("invoice bodies are read strictly", () => {
     [
       "a quantity of 1e21",
       line({ quantity: 1e21 }),
-      "La cantidad de la línea 1 (producto 1) no puede pasar de 1.000.000.",
+      "La cantidad de la línea 1 («Cuaderno») no puede pasar de 1.000.000.",
     ],
     [
       "a quantity of 1e308",
       line({ quantity: 1e308 }),
-      "La cantidad de la línea 1 (producto 1) no puede pasar de 1.000.000.",
+      "La cantidad de la línea 1 («Cuaderno») no puede pasar de 1.000.000.",
     ],
     [
       "a quantity of 5e-324",
       line({ quantity: 5e-324 }),
-      "La cantidad de la línea 1 (producto 1) admite como máximo 3 decimales.",
+      "La cantidad de la línea 1 («Cuaderno») admite como máximo 3 decimales.",
     ],
     [
       "a quantity with 4 decimals",
       line({ quantity: 1.0005 }),
-      "La cantidad de la línea 1 (producto 1) admite como máximo 3 decimales.",
+      "La cantidad de la línea 1 («Cuaderno») admite como máximo 3 decimales.",
     ],
     [
       "a discount of 1e21",

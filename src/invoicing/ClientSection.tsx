@@ -8,7 +8,18 @@ import {
   tokens,
 } from "@fluentui/react-components";
 import { SearchRegular } from "@fluentui/react-icons/svg/search";
-import { type KeyboardEvent, memo, type Ref, useDeferredValue, useId, useState } from "react";
+import {
+  type KeyboardEvent,
+  memo,
+  type Ref,
+  type RefObject,
+  useDeferredValue,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import type { Client } from "../service/records.ts";
 import type { Notice } from "../shared/Notice.tsx";
 import { FinalConsumerButton } from "./FinalConsumerButton.tsx";
@@ -83,7 +94,9 @@ const useStyles = makeStyles({
     backgroundColor: tokens.colorNeutralBackground2,
   },
   finalConsumer: { marginLeft: "auto" },
-  cardText: { display: "flex", flexDirection: "column", minWidth: 0, overflowWrap: "anywhere" },
+  // Long words may break to fit, a document number never does.
+  cardText: { display: "flex", flexDirection: "column", minWidth: 0, overflowWrap: "break-word" },
+  document: { whiteSpace: "nowrap" },
 });
 
 // Redraws only when the client or its own lookup changes, not on every line edit.
@@ -136,7 +149,7 @@ function ClientCard({ client, onChange }: { client: Client; onChange: () => void
       <div className={styles.cardText}>
         <Text weight="semibold">{client.name}</Text>
         <Text size={200}>
-          {client.documentType}: {client.document}
+          {client.documentType}: <span className={styles.document}>{client.document}</span>
         </Text>
         <Text size={200}>{client.address || "Sin dirección registrada"}</Text>
       </div>
@@ -172,9 +185,40 @@ function ClientLookup({
     setSearchText("");
     onSelect(chosen);
   };
+  // The answer on screen is the one for what is typed now, not an earlier term's.
+  const answered =
+    searching && search.isSuccess && !search.isPlaceholderData && term === searchText.trim();
+  // Enter pressed before the answer came: the search text it was pressed on.
+  const [enterOn, setEnterOn] = useState<string | null>(null);
+  const only = matches.length === 1 ? matches[0] : undefined;
+  useEffect(() => {
+    if (enterOn === null) return;
+    if (enterOn !== searchText.trim()) setEnterOn(null);
+    else if (answered) {
+      setEnterOn(null);
+      if (only) choose(only);
+    }
+  });
+  const onEnter = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.key !== "Enter" || event.currentTarget.id !== inputId) return;
+    // Enter on the only client found selects it; with several, the arrows choose.
+    if (answered) {
+      if (only) {
+        event.preventDefault();
+        choose(only);
+      }
+    } else if (searchText.trim().length >= MIN_CLIENT_TERM) {
+      event.preventDefault();
+      setEnterOn(searchText.trim());
+    }
+  };
+  const rowRef = useRef<HTMLDivElement>(null);
+  const panelRef = useRef<HTMLElement>(null);
+  useKeepLookupInView(rowRef, panelRef, matches.length > 0 || noMatches);
 
   // Arrow keys walk input → results and back, as in any search box with suggestions.
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    onEnter(event);
     const input = document.getElementById(inputId);
     const buttons = Array.from(document.getElementById(listId)?.querySelectorAll("button") ?? []);
     const at = buttons.indexOf(event.currentTarget as HTMLButtonElement);
@@ -189,7 +233,7 @@ function ClientLookup({
 
   return (
     <div className={styles.lookup}>
-      <div className={styles.inputRow}>
+      <div className={styles.inputRow} ref={rowRef}>
         <Input
           ref={lookupRef}
           id={inputId}
@@ -209,7 +253,12 @@ function ClientLookup({
         </span>
       </div>
       {matches.length > 0 ? (
-        <ul className={styles.results} id={listId} aria-label="Clientes encontrados">
+        <ul
+          ref={panelRef as Ref<HTMLUListElement>}
+          className={styles.results}
+          id={listId}
+          aria-label="Clientes encontrados"
+        >
           {matches.map((match) => (
             <li key={String(match.id)}>
               <button
@@ -229,7 +278,11 @@ function ClientLookup({
           ))}
         </ul>
       ) : noMatches ? (
-        <p className={mergeClasses(styles.results, styles.empty)} role="status">
+        <p
+          ref={panelRef as Ref<HTMLParagraphElement>}
+          className={mergeClasses(styles.results, styles.empty)}
+          role="status"
+        >
           Sin coincidencias.
         </p>
       ) : null}
@@ -242,4 +295,45 @@ function ClientLookup({
       ) : null}
     </div>
   );
+}
+
+/** Room kept between the lookup field and the results panel over it. */
+const PANEL_CLEARANCE_PX = 8;
+
+/**
+ * On phones the results stand fixed over the bottom bar, at most 55 % of the window high: on a
+ * small window that would cover the field being typed in. The field is brought up under the top
+ * bar, and the panel never grows above it, whatever the page's scroll.
+ */
+function useKeepLookupInView(
+  rowRef: RefObject<HTMLDivElement | null>,
+  panelRef: RefObject<HTMLElement | null>,
+  open: boolean,
+) {
+  useLayoutEffect(() => {
+    const row = rowRef.current;
+    const panel = panelRef.current;
+    if (!open || !row || !panel || getComputedStyle(panel).position !== "fixed") return;
+    const fitPanel = () => {
+      panel.style.maxHeight = "";
+      const room = panel.getBoundingClientRect().bottom - row.getBoundingClientRect().bottom;
+      const limit = Math.max(0, room - PANEL_CLEARANCE_PX);
+      if (panel.getBoundingClientRect().height > limit) panel.style.maxHeight = `${limit}px`;
+    };
+    // Under the top bar, the field leaves the most room for the panel below it.
+    if (
+      panel.getBoundingClientRect().top <
+      row.getBoundingClientRect().bottom + PANEL_CLEARANCE_PX
+    ) {
+      row.scrollIntoView?.({ block: "start" });
+    }
+    fitPanel();
+    window.addEventListener("scroll", fitPanel, { passive: true });
+    window.addEventListener("resize", fitPanel);
+    return () => {
+      window.removeEventListener("scroll", fitPanel);
+      window.removeEventListener("resize", fitPanel);
+      panel.style.maxHeight = "";
+    };
+  });
 }

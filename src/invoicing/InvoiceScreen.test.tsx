@@ -114,14 +114,21 @@ describe("InvoiceScreen idempotency key", () => {
     await user.click(emit);
     expect(await screen.findByRole("status")).toHaveTextContent(/pudo haberse emitido/);
     await user.click(emit);
-    expect(await screen.findByText("Factura recuperada: 001-001-000000001.")).toBeInTheDocument();
+    // The number is a piece of its own in the banner, kept on one line.
+    await waitFor(() =>
+      expect(screen.getByRole("status")).toHaveTextContent(
+        "Factura recuperada: 001-001-000000001.",
+      ),
+    );
     // The same invoice again is a second sale only once the operator confirms it.
     await waitFor(() => expect(emit).toHaveTextContent("Emitir factura"));
     await user.click(emit);
     await user.click(
       await screen.findByRole("button", { name: "Emitir otra factura" }, { timeout: 5000 }),
     );
-    expect(await screen.findByText("Factura emitida: 001-001-000000002.")).toBeInTheDocument();
+    await waitFor(() =>
+      expect(screen.getByRole("status")).toHaveTextContent("Factura emitida: 001-001-000000002."),
+    );
 
     const keys = createInvoice.mock.calls.map(([, key]) => key);
     expect(keys[0]).toMatch(

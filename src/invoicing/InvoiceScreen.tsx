@@ -17,6 +17,7 @@ import {
   checkInvoice,
   emittedNotice,
   failedNotice,
+  fieldToMend,
   outcomeUnknown,
   paymentMethods,
   requestSignature,
@@ -29,12 +30,16 @@ import { useInvoiceMeta, useInvoiceProducts } from "./invoiceReads.ts";
 import type { LineListHandle } from "./LineList.tsx";
 import { lineFieldId } from "./LineRows.tsx";
 import { effectiveTaxRate, ratePercent } from "./lines.ts";
+import type { CodeEntry } from "./ProductPicker.tsx";
 import { ProductsSection } from "./ProductsSection.tsx";
 import { PrintingProvider } from "./printing/PrintingProvider.tsx";
+import { findByCode, indexProducts } from "./productSearch.ts";
 import { useReadState } from "./ReadFailure.tsx";
 import { SummaryPanel } from "./SummaryPanel.tsx";
 import { useEmission } from "./useEmission.ts";
+import { useEmitKeys } from "./useEmitKeys.ts";
 import { useFocusAfterRender } from "./useFocusAfterRender.ts";
+import { useScanAnywhere } from "./useScanAnywhere.ts";
 
 const useStyles = makeStyles({
   screen: { display: "flex", flexDirection: "column", gap: tokens.spacingVerticalL },
@@ -111,6 +116,8 @@ function InvoiceSale() {
 
   const lookupRef = useRef<HTMLInputElement>(null);
   const pickerRef = useRef<HTMLInputElement>(null);
+  const pickerEntryRef = useRef<CodeEntry>(null);
+  const emitRef = useRef<HTMLButtonElement>(null);
   const bannerRef = useRef<HTMLDivElement>(null);
   const resetRef = useRef<HTMLButtonElement>(null);
   const lineListRef = useRef<LineListHandle>(null);
@@ -198,18 +205,12 @@ function InvoiceSale() {
   );
   const remove = useCallback(
     (key: string) => {
-      const current = draftNow.current.lines;
-      const at = current.findIndex((line) => line.key === key);
-      const below = current[at + 1] ?? current[at - 1];
       dispatch({ type: "removeLine", key });
-      // The row that moves up, else the one above, else the picker.
-      focusAfterRender(
-        () =>
-          (below && document.getElementById(lineFieldId(idPrefix, "remove", below.key))) ||
-          pickerRef.current,
-      );
+      // Back to "Producto", never onto another "Quitar" that a second Enter would press: a line
+      // is taken off to put the right product in its place, which starts at the picker.
+      focusAfterRender(() => pickerRef.current);
     },
-    [focusAfterRender, idPrefix],
+    [focusAfterRender],
   );
   const lineActions = useMemo<LineActions>(
     () => ({ dispatch, remove, idPrefix, percent }),
@@ -299,12 +300,13 @@ function InvoiceSale() {
     const problem = checkInvoice(now.client, now.lines);
     if (problem || !now.client) {
       setBanner({ kind: "error", text: problem ?? "Selecciona un cliente antes de emitir." });
-      const badLine = now.lines.find((line) => !(line.quantity > 0));
+      const badLine = now.lines.find((line) => fieldToMend(line) !== null);
       if (!now.client) focusAfterRender(() => lookupRef.current);
       else if (badLine) {
         // A long invoice draws only the rows near the view: draw this one to send focus to it.
         lineListRef.current?.reveal(badLine.key);
-        focusAfterRender(() => document.getElementById(lineFieldId(idPrefix, "qty", badLine.key)));
+        const field = fieldToMend(badLine) ?? "qty";
+        focusAfterRender(() => document.getElementById(lineFieldId(idPrefix, field, badLine.key)));
       }
       return;
     }
@@ -330,6 +332,23 @@ function InvoiceSale() {
     dispatch({ type: "emissionStarted", key: sendKey, signature, sale });
     send(sending, sendKey);
   }, [ask, focusAfterRender, idPrefix, send]);
+
+  // A code scanned into any other field goes to the picker; in the client lookup, only one that
+  // is a product's (a document scanned there is a search).
+  const catalogue = products.data?.items;
+  useScanAnywhere({
+    onCode: (candidates, target, paced) => {
+      const index = indexProducts(catalogue ?? []);
+      const known = candidates.find((code) => findByCode(index, code));
+      // A code no product has: said at the picker when it came at a scanner's pace; in the
+      // lookup it is left to search clients.
+      const code = known ?? (paced ? candidates[0] : undefined);
+      if (code === undefined || (!known && target === lookupRef.current)) return null;
+      pickerEntryRef.current?.enterCode(code);
+      return code;
+    },
+  });
+  useEmitKeys(emitRef);
 
   return (
     <DraftContext value={draft}>
@@ -368,6 +387,7 @@ function InvoiceSale() {
                 onChoose={setChosenId}
                 onAdd={add}
                 pickerRef={pickerRef}
+                entryRef={pickerEntryRef}
                 lineListRef={lineListRef}
               />
             </div>
@@ -384,6 +404,7 @@ function InvoiceSale() {
                 emissionEnabled={emissionEnabled}
                 metaLoading={meta.isPending && meta.isFetching}
                 onEmit={emit}
+                emitRef={emitRef}
                 finalConsumerLimit={meta.data?.finalConsumerLimit}
                 receipt={draft.emission.emitted?.receipt ?? null}
               />

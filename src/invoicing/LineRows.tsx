@@ -30,10 +30,23 @@ const DISCOUNT_LIMITS: NumberLimits = {
 };
 
 // Wide windows: one row per line, aligned columns under one caption row. Narrow ones: a card per
-// line with its own captions. The total column fits 12 integer digits with cents.
+// line with its own captions. The total column is as wide as the invoice's widest total, a
+// group of thousands at a time (`useTotalColumnClass`), so the product's name has the rest.
 const DENSE = "@media (min-width: 651px)";
 const NARROW = "@media (max-width: 650px)";
-const COLUMNS = "minmax(0, 1fr) 84px 96px 72px 156px 32px";
+
+/**
+ * The columns when the widest total has `groups` groups of thousands ("$999,99" is one). "ch" is
+ * a digit's width; a point or a comma takes about half of one, and the amounts are semibold.
+ */
+function columns(groups: number): string {
+  const digits = 1 + 3 * groups + 2;
+  const total = (digits * 1.04 + groups * 0.5).toFixed(2);
+  return `minmax(0, 1fr) 84px 88px 72px max(56px, ${total}ch) 32px`;
+}
+const COLUMNS = columns(1);
+/** Past a billion, a total's column stops growing. */
+const MOST_GROUPS = 4;
 
 const visuallyHidden = {
   position: "absolute",
@@ -98,20 +111,33 @@ const useStyles = makeStyles({
     display: "flex",
     flexDirection: "column",
     minWidth: 0,
-    [NARROW]: { gridArea: "info", alignSelf: "center", overflowWrap: "anywhere" },
+    [NARROW]: { gridArea: "info", alignSelf: "center", overflowWrap: "break-word" },
   },
   name: {
     minWidth: 0,
     fontWeight: tokens.fontWeightSemibold,
-    [DENSE]: { overflow: "hidden", whiteSpace: "nowrap", textOverflow: "ellipsis" },
+    // Two lines, then cut; the whole name is in its title.
+    [DENSE]: {
+      display: "-webkit-box",
+      WebkitBoxOrient: "vertical",
+      WebkitLineClamp: "2",
+      overflow: "hidden",
+      overflowWrap: "break-word",
+    },
   },
-  // The badge shares the name's line, so the code below has the column to itself.
-  nameLine: { display: "flex", alignItems: "center", gap: tokens.spacingHorizontalXS, minWidth: 0 },
+  // The badge shares the name's line while there is room, else goes under it.
+  nameLine: {
+    display: "flex",
+    flexWrap: "wrap",
+    alignItems: "center",
+    columnGap: tokens.spacingHorizontalXS,
+    minWidth: 0,
+  },
+  // Wraps between the code and the unit, never inside a code.
   detail: {
     color: tokens.colorNeutralForeground3,
     fontSize: tokens.fontSizeBase200,
     lineHeight: tokens.lineHeightBase200,
-    overflowWrap: "anywhere",
   },
   badge: { flexShrink: 0 },
   // Wide rows share the caption row, so each field's own label is for assistive technology only.
@@ -152,9 +178,8 @@ const useStyles = makeStyles({
     fontSize: tokens.fontSizeBase300,
     fontVariantNumeric: "tabular-nums",
     textAlign: "right",
-    // Beyond 12 digits the amount wraps inside its column instead of leaving the row.
-    overflowWrap: "anywhere",
-    maxWidth: "100%",
+    // One line: the column is made as wide as the widest total.
+    whiteSpace: "nowrap",
     [NARROW]: { fontSize: tokens.fontSizeBase400 },
   },
   remove: { [NARROW]: { gridArea: "remove", justifySelf: "end", alignSelf: "start" } },
@@ -176,8 +201,11 @@ const useStyles = makeStyles({
 export const lineKey = (line: InvoiceLine) => String(line.product.id);
 
 /** Element ids of a row's fields, so the screen can send focus to them after a step. */
-export const lineFieldId = (prefix: string, field: "qty" | "price" | "remove", key: string) =>
-  `${prefix}-${field}-${key}`;
+export const lineFieldId = (
+  prefix: string,
+  field: "qty" | "price" | "discount" | "remove",
+  key: string,
+) => `${prefix}-${field}-${key}`;
 
 // "2,30", "1.234,50": the unit price in the local form, always with cents.
 const priceForm = new Intl.NumberFormat("es-EC", {
@@ -200,7 +228,7 @@ export function EmptyLines() {
 export const LineCaptions = memo(function LineCaptions() {
   const styles = useStyles();
   return (
-    <div className={styles.captions} aria-hidden="true">
+    <div className={styles.captions} data-line-grid="" aria-hidden="true">
       <span>Producto</span>
       <span className={styles.captionNumber}>Cantidad</span>
       <span className={styles.captionNumber}>Precio</span>
@@ -239,7 +267,7 @@ export const LineRow = memo(function LineRow({ line, mark }: LineRowProps) {
   }, [mark]);
 
   return (
-    <div className={styles.row} data-testid="invoice-line" ref={rowRef}>
+    <div className={styles.row} data-testid="invoice-line" data-line-grid="" ref={rowRef}>
       {mark > 0 ? <span key={mark} className={styles.mark} aria-hidden="true" /> : null}
       <LineProduct product={product} percent={percent} />
       <NumberField
@@ -253,6 +281,7 @@ export const LineRow = memo(function LineRow({ line, mark }: LineRowProps) {
       />
       <LinePrice id={lineFieldId(idPrefix, "price", key)} unitPrice={line.unitPrice} />
       <NumberField
+        id={lineFieldId(idPrefix, "discount", key)}
         label="Desc. %"
         className={styles.discount}
         labelClassName={styles.cellLabel}
@@ -273,6 +302,22 @@ export const LineRow = memo(function LineRow({ line, mark }: LineRowProps) {
     </div>
   );
 });
+
+// Set on the list, not as a custom property every row inherits: rows restyle as often as they
+// are typed in, and an inherited property made each of those restyles slower.
+const useTotalColumnStyles = makeStyles({
+  groups1: {},
+  groups2: { [DENSE]: { "& [data-line-grid]": { gridTemplateColumns: columns(2) } } },
+  groups3: { [DENSE]: { "& [data-line-grid]": { gridTemplateColumns: columns(3) } } },
+  groups4: { [DENSE]: { "& [data-line-grid]": { gridTemplateColumns: columns(4) } } },
+});
+
+/** The class that sizes the total column of the rows inside for totals of this many groups. */
+export function useTotalColumnClass(groups: number): string {
+  const styles = useTotalColumnStyles();
+  const bounded = Math.min(MOST_GROUPS, Math.max(1, groups));
+  return [styles.groups1, styles.groups2, styles.groups3, styles.groups4][bounded - 1] ?? "";
+}
 
 const LineProduct = memo(function LineProduct({
   product,

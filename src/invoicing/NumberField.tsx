@@ -50,6 +50,9 @@ export const useFieldStyles = makeStyles({
   },
 });
 
+/** The most characters a line's field holds. */
+const MAX_TYPED_LENGTH = 12;
+
 export interface NumberFieldProps {
   id?: string;
   label: string;
@@ -98,6 +101,8 @@ export const NumberField = memo(function NumberField({
         inputMode="decimal"
         autoComplete="off"
         value={text}
+        // Room for any amount a line takes; a scan landing here cannot fill it with a code.
+        maxLength={MAX_TYPED_LENGTH}
         aria-invalid={problem !== null}
         aria-describedby={problem !== null ? messageId : undefined}
         onChange={(event) => onText(event.target.value)}

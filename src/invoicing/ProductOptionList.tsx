@@ -13,7 +13,10 @@ const useStyles = makeStyles({
     left: 0,
     right: 0,
     boxSizing: "border-box",
+    // The list scrolls inside its box; the page never grows with it.
+    maxHeight: "60vh",
     overflowY: "auto",
+    overscrollBehavior: "contain",
     borderRadius: tokens.borderRadiusLarge,
     backgroundColor: tokens.colorNeutralBackground1,
     boxShadow: tokens.shadow16,
@@ -38,6 +41,8 @@ const useStyles = makeStyles({
   name: { flexShrink: 1, minWidth: 0, overflow: "hidden", textOverflow: "ellipsis" },
   price: { flexShrink: 0, whiteSpace: "pre" },
   emptyEntry: { color: tokens.colorNeutralForeground3 },
+  // As tall as every entry, so the scroll bar is the whole list's; only the drawn ones are in it.
+  track: { boxSizing: "border-box" },
 });
 
 /** The id of the option at a position, for the field's aria-activedescendant. */
@@ -119,16 +124,17 @@ export function ProductOptionList({
       aria-label="Productos"
       hidden={!open}
       className={styles.list}
-      style={{
-        height: `${viewport}px`,
-        paddingTop: `${first * ROW_HEIGHT}px`,
-        paddingBottom: `${(count - last) * ROW_HEIGHT}px`,
-      }}
+      style={{ height: `${viewport}px` }}
       onScroll={onScroll}
       // Dragging the scroll bar must not take focus from the field.
       onMouseDown={(event) => event.preventDefault()}
     >
-      {options}
+      <div
+        className={styles.track}
+        style={{ height: `${count * ROW_HEIGHT}px`, paddingTop: `${first * ROW_HEIGHT}px` }}
+      >
+        {options}
+      </div>
     </div>
   );
 }

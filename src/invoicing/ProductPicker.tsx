@@ -6,6 +6,7 @@ import {
   type Ref,
   useDeferredValue,
   useId,
+  useImperativeHandle,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -17,6 +18,7 @@ import { optionId, ProductOptionList } from "./ProductOptionList.tsx";
 import { scrolledTo, VISIBLE_ROWS, viewportHeight } from "./pickerWindow.ts";
 import { filterProducts, findByCode, indexProducts, productLabel } from "./productSearch.ts";
 import { codeCandidates, lastEntry, NO_TYPING, type TypingRuns, typedInto } from "./scanTyping.ts";
+import { SCAN_HOME_ATTRIBUTE } from "./useScanAnywhere.ts";
 
 const NO_PRODUCTS: readonly Product[] = [];
 
@@ -55,6 +57,16 @@ export interface ProductPickerProps {
   /** A product's code was typed or scanned, then Enter: add it at once. */
   onScan: (product: Product) => void;
   inputRef?: Ref<HTMLInputElement>;
+  /** Lets a code read elsewhere (a scan into another field) be entered here. */
+  entryRef?: Ref<CodeEntry>;
+}
+
+export interface CodeEntry {
+  /**
+   * A code read whole: its product is added at once, as a scanner's code and Enter add it here; a
+   * code no product has is said beside the field. The product added, if any.
+   */
+  enterCode(code: string): Product | undefined;
 }
 
 /** The "Producto" drop-down: a filterable combobox over the catalogue, first entry empty. */
@@ -65,6 +77,7 @@ export const ProductPicker = memo(function ProductPicker({
   onChoose,
   onScan,
   inputRef,
+  entryRef,
 }: ProductPickerProps) {
   const styles = useStyles();
   const listId = useId();
@@ -88,7 +101,7 @@ export const ProductPicker = memo(function ProductPicker({
   const chosen = chosenId ? catalogue.find((p) => String(p.id) === chosenId) : undefined;
   const emptyLabel = loading ? "Cargando productos..." : "Selecciona un producto";
   const count = matches.length + 1;
-  const viewport = viewportHeight(count);
+  const viewport = viewportHeight(count, window.innerHeight);
 
   const current = position.filter === filter ? position : startPosition(filter);
   const active = Math.min(current.active, count - 1);
@@ -152,8 +165,9 @@ export const ProductPicker = memo(function ProductPicker({
   };
 
   /**
-   * A code read whole, as the camera reads it: its product is added at once, as a scanner's code
-   * and Enter add it; a code no product has is said beside the field.
+   * A code read whole, as the camera reads it or as a scan typed into another field: its product
+   * is added at once, as a scanner's code and Enter add it; a code no product has is said beside
+   * the field.
    */
   const enterCode = (code: string): Product | undefined => {
     const product = findByCode(index, code);
@@ -161,6 +175,9 @@ export const ProductPicker = memo(function ProductPicker({
     else setUnknownCode(code.trim());
     return product;
   };
+  const enterCodeNow = useRef(enterCode);
+  enterCodeNow.current = enterCode;
+  useImperativeHandle(entryRef, () => ({ enterCode: (code) => enterCodeNow.current(code) }), []);
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     switch (event.key) {
@@ -198,11 +215,23 @@ export const ProductPicker = memo(function ProductPicker({
             return;
           }
         }
-        if (!open) return;
+        // Enter adds the product highlighted (or shown in the field), as "Agregar" does.
+        if (!open) {
+          if (query !== null || !chosen) return;
+          event.preventDefault();
+          addScanned(chosen);
+          return;
+        }
         event.preventDefault();
         // Typed faster than the list followed: take the first match of what is typed now.
-        if (query !== null && filter !== query) choose(filterProducts(index, query)[0]);
-        else choose(active === 0 ? undefined : matches[active - 1]);
+        const highlighted =
+          query !== null && filter !== query
+            ? filterProducts(index, query)[0]
+            : active === 0
+              ? undefined
+              : matches[active - 1];
+        if (highlighted) addScanned(highlighted);
+        else choose(undefined);
         return;
       }
       case "Escape":
@@ -221,6 +250,8 @@ export const ProductPicker = memo(function ProductPicker({
     <div className={styles.picker}>
       <Input
         ref={fieldRef}
+        // The field reads its own scans; the camera's button beside it does not.
+        {...{ [SCAN_HOME_ATTRIBUTE]: "" }}
         className={styles.input}
         role="combobox"
         aria-expanded={open}

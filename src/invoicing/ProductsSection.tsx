@@ -1,11 +1,13 @@
 import { Button, Field, makeStyles, tokens } from "@fluentui/react-components";
 import { AddRegular } from "@fluentui/react-icons/svg/add";
-import { memo, type Ref, useId } from "react";
+import { memo, type Ref, useId, useMemo } from "react";
 import type { Product } from "../service/records.ts";
+import { formatMoney } from "../shared/money.ts";
 import { useDraft } from "./DraftContext.ts";
+import type { DraftLine } from "./draft.ts";
 import { LineList, type LineListHandle } from "./LineList.tsx";
-import { EmptyLines, LineCaptions } from "./LineRows.tsx";
-import { ProductPicker } from "./ProductPicker.tsx";
+import { EmptyLines, LineCaptions, useTotalColumnClass } from "./LineRows.tsx";
+import { type CodeEntry, ProductPicker } from "./ProductPicker.tsx";
 import { ReadFailure, type ReadState } from "./ReadFailure.tsx";
 import { useSectionStyles } from "./sectionStyles.ts";
 
@@ -31,6 +33,7 @@ export const ProductsSection = memo(function ProductsSection({
   onChoose,
   onAdd,
   pickerRef,
+  entryRef,
   lineListRef,
 }: {
   catalogue: readonly Product[] | undefined;
@@ -42,6 +45,8 @@ export const ProductsSection = memo(function ProductsSection({
   onChoose: (id: string) => void;
   onAdd: (product: Product) => void;
   pickerRef: Ref<HTMLInputElement>;
+  /** Where a code scanned into another field is entered. */
+  entryRef: Ref<CodeEntry>;
   /** Long invoices draw only the lines near the view; this draws one on demand. */
   lineListRef: Ref<LineListHandle>;
 }) {
@@ -69,6 +74,7 @@ export const ProductsSection = memo(function ProductsSection({
               onChoose={onChoose}
               onScan={onAdd}
               inputRef={pickerRef}
+              entryRef={entryRef}
             />
           </Field>
           <Button
@@ -91,12 +97,23 @@ export const ProductsSection = memo(function ProductsSection({
   );
 });
 
+/** The most groups of thousands in a line's total ("$2.500,00" has two). */
+function widestGroups(lines: readonly DraftLine[]): number {
+  let groups = 1;
+  for (const line of lines) {
+    groups = Math.max(groups, (formatMoney(line.figures.total).match(/\./g)?.length ?? 0) + 1);
+  }
+  return groups;
+}
+
 function InvoiceLines({ lineListRef }: { lineListRef: Ref<LineListHandle> }) {
-  const empty = useDraft().lines.length === 0;
-  return empty ? (
+  const { lines } = useDraft();
+  const groups = useMemo(() => widestGroups(lines), [lines]);
+  const totalColumn = useTotalColumnClass(groups);
+  return lines.length === 0 ? (
     <EmptyLines />
   ) : (
-    <div>
+    <div className={totalColumn}>
       <LineCaptions />
       <LineList ref={lineListRef} />
     </div>

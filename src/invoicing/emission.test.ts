@@ -22,6 +22,10 @@ describe("checkInvoice", () => {
     [client, [line(-2)], "Revisa las cantidades."],
     [client, [line(Number.NaN)], "Revisa las cantidades."],
     [client, [line(0.001)], null],
+    // A discount that reads two ways holds the emission, like a quantity that does.
+    [client, [{ ...line(1), discountText: "12.000" }], "Revisa las cantidades."],
+    [client, [{ ...line(1, 0.75), discountText: "0.750" }], null],
+    [client, [{ ...line(1, 150), discountText: "150" }], null],
   ])("client %j, lines %j → %j", (who, lines, expected) => {
     expect(checkInvoice(who, lines)).toBe(expected);
   });
@@ -55,7 +59,11 @@ describe("failedNotice", () => {
       "warning",
       "La emisión aún no está habilitada en el servidor. No se creó ninguna factura ni se modificó la secuencia.",
     ],
-    [new ServiceError(422, "El producto 9 no existe."), "error", "El producto 9 no existe."],
+    [
+      new ServiceError(422, "El producto de la línea 2 no existe."),
+      "error",
+      "El producto de la línea 2 no existe.",
+    ],
     [new Error("Sin permiso."), "error", "Sin permiso."],
     ["boom", "error", "No se pudo emitir la factura."],
     [undefined, "error", "No se pudo emitir la factura."],

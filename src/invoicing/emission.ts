@@ -5,6 +5,7 @@ import { NetworkError, ServiceError } from "../service/ServiceError.ts";
 import { failureText } from "../shared/failureText.ts";
 import type { Notice } from "../shared/Notice.tsx";
 import { CASH_PAYMENT_METHOD } from "../shared/paymentMethods.ts";
+import { ambiguousThousands } from "../shared/typedNumber.ts";
 import type { InvoiceLine } from "./lines.ts";
 
 /** A line needs more than this many units; the service refuses the rest of what is out of range. */
@@ -16,12 +17,28 @@ export const DEFAULT_PAYMENT_METHOD = CASH_PAYMENT_METHOD;
 const UNKNOWN_OUTCOME_TEXT =
   "No hubo respuesta del servidor: la factura pudo haberse emitido. Pulsa «Emitir factura» otra vez para confirmarla; no se duplicará.";
 
+/** A line as the screen holds it: the discount also as typed, when it was typed. */
+type CheckedLine = InvoiceLine & { discountText?: string };
+
+/**
+ * The field of the line to mend before emitting: a quantity of 0 or less (or none, as "1.500"
+ * reads until the operator says which it means), or a discount that reads two ways.
+ */
+export function fieldToMend(line: CheckedLine): "qty" | "discount" | null {
+  // NaN cannot come from a number field, but it must not slip through as "not 0 or less".
+  if (!(line.quantity > MIN_QUANTITY)) return "qty";
+  // "12.000" counts 0 until mended: sent as it stands, the discount would silently be none.
+  if (line.discountText !== undefined && ambiguousThousands(line.discountText) !== null) {
+    return "discount";
+  }
+  return null;
+}
+
 /** The first reason the invoice cannot be sent yet, or null when it can. */
-export function checkInvoice(client: Client | null, lines: readonly InvoiceLine[]): string | null {
+export function checkInvoice(client: Client | null, lines: readonly CheckedLine[]): string | null {
   if (!client) return "Selecciona un cliente antes de emitir.";
   if (lines.length === 0) return "Agrega al menos un producto.";
-  // NaN cannot come from a number field, but it must not slip through as "not 0 or less".
-  if (lines.some((line) => !(line.quantity > MIN_QUANTITY))) return "Revisa las cantidades.";
+  if (lines.some((line) => fieldToMend(line) !== null)) return "Revisa las cantidades.";
   return null;
 }
 

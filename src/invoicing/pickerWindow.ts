@@ -7,9 +7,16 @@ export const ROW_HEIGHT = 36;
 export const VISIBLE_ROWS = 9;
 const OVERSCAN = 10;
 
-/** The list's height for `count` entries: at most VISIBLE_ROWS of them. */
-export function viewportHeight(count: number): number {
-  return Math.min(count, VISIBLE_ROWS) * ROW_HEIGHT;
+/** The share of the window's height the open list may take at most. */
+const MAX_WINDOW_SHARE = 0.6;
+
+/**
+ * The list's height for `count` entries: at most VISIBLE_ROWS of them, and whole rows within 60 %
+ * of the window's height (a phone held sideways), at least one.
+ */
+export function viewportHeight(count: number, windowHeight = Number.POSITIVE_INFINITY): number {
+  const fitting = Math.max(1, Math.floor((windowHeight * MAX_WINDOW_SHARE) / ROW_HEIGHT));
+  return Math.min(count, VISIBLE_ROWS, fitting) * ROW_HEIGHT;
 }
 
 /** The entries drawn for a scroll position: those in view and OVERSCAN on either side. */

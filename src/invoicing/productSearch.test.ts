@@ -9,6 +9,8 @@ const catalogue: Product[] = [
   { id: 4, name: "Galletas", code: "DUP", price: 1 },
   { id: 5, name: "Galletas de avena", code: "DUP", price: 1.1 },
   { id: 6, code: "X" },
+  { id: 7, name: "Pintura de caucho blanco", code: "PIN-1", price: 18 },
+  { id: 8, name: "Caucho  para pintura", code: "CAU-2", price: 3 },
 ];
 
 const ids = (products: readonly Product[]) => products.map((p) => p.id);
@@ -16,8 +18,8 @@ const ids = (products: readonly Product[]) => products.map((p) => p.id);
 describe("filterProducts", () => {
   const index = indexProducts(catalogue);
   it.each([
-    ["", [1, 2, 3, 4, 5, 6]],
-    ["   ", [1, 2, 3, 4, 5, 6]],
+    ["", [1, 2, 3, 4, 5, 6, 7, 8]],
+    ["   ", [1, 2, 3, 4, 5, 6, 7, 8]],
     ["cafe", [1]],
     ["CAFÉ", [1]],
     ["azucar", [2]],
@@ -26,6 +28,15 @@ describe("filterProducts", () => {
     [" gall ", [4, 5]],
     ["dup", [4, 5]],
     ["no existe", []],
+    // Every word, in any order, in the name or the code; the query held whole first.
+    ["caucho pintura", [7, 8]],
+    ["a pintura", [8, 7]],
+    ["PINTURA caucho", [7, 8]],
+    ["blanco  pintura", [7]],
+    ["galletas dup", [4, 5]],
+    ["avena dup", [5]],
+    ["caucho para  pintura", [8]],
+    ["pintura rojo", []],
   ])("%j keeps %j", (query, expected) => {
     expect(ids(filterProducts(index, query))).toEqual(expected);
   });

@@ -1,11 +1,10 @@
 /** Finding products in a large catalogue as the operator types or scans. Plain functions, no React. */
 import type { Product } from "../service/records.ts";
 import { formatMoney } from "../shared/money.ts";
+import { foldText } from "../shared/textFold.ts";
 
-/** Lower case without accents, so "cafe" finds "Café" and "CAFÉ". */
-function foldText(text: string): string {
-  return text.normalize("NFD").replace(/\p{M}/gu, "").toLowerCase();
-}
+/** Folded, with runs of blanks as one space: "Pintura  de CAUCHO" → "pintura de caucho". */
+const searchForm = (text: string) => foldText(text).replace(/\s+/g, " ").trim();
 
 export interface ProductIndex {
   products: readonly Product[];
@@ -29,24 +28,35 @@ export function indexProducts(products: readonly Product[]): ProductIndex {
 }
 
 function buildIndex(products: readonly Product[]): ProductIndex {
-  const codes = products.map((p) => foldText(p.code ?? ""));
+  const codes = products.map((p) => searchForm(p.code ?? ""));
   const byCode = new Map<string, Product | null>();
   products.forEach((product, i) => {
     const code = codes[i] ?? "";
     if (code !== "") byCode.set(code, byCode.has(code) ? null : product);
   });
-  return { products, names: products.map((p) => foldText(p.name ?? "")), codes, byCode };
+  return { products, names: products.map((p) => searchForm(p.name ?? "")), codes, byCode };
 }
 
-/** Products whose name or code contains the query, in list order; a blank query keeps them all. */
+/**
+ * Products whose name or code holds every word of the query, in any order, accents and case
+ * aside; those holding the query whole come first, each group in list order. A blank query
+ * keeps them all.
+ */
 export function filterProducts(index: ProductIndex, query: string): readonly Product[] {
-  const folded = foldText(query.trim());
+  const folded = searchForm(query);
   if (folded === "") return index.products;
-  const found: Product[] = [];
+  const words = [...new Set(folded.split(" "))];
+  const whole: Product[] = [];
+  const apart: Product[] = [];
   for (const [i, product] of index.products.entries()) {
-    if (index.names[i]?.includes(folded) || index.codes[i]?.includes(folded)) found.push(product);
+    const name = index.names[i] ?? "";
+    const code = index.codes[i] ?? "";
+    if (name.includes(folded) || code.includes(folded)) whole.push(product);
+    else if (words.length > 1 && words.every((w) => name.includes(w) || code.includes(w))) {
+      apart.push(product);
+    }
   }
-  return found;
+  return apart.length === 0 ? whole : [...whole, ...apart];
 }
 
 /**
@@ -54,7 +64,7 @@ export function filterProducts(index: ProductIndex, query: string): readonly Pro
  * case; none when no product or several products have it.
  */
 export function findByCode(index: ProductIndex, text: string): Product | undefined {
-  const code = foldText(text.trim());
+  const code = searchForm(text);
   if (code === "") return undefined;
   return index.byCode.get(code) ?? undefined;
 }

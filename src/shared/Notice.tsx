@@ -2,7 +2,7 @@ import { Button, makeStyles, mergeClasses, shorthands, tokens } from "@fluentui/
 import { CheckmarkCircleRegular } from "@fluentui/react-icons/svg/checkmark-circle";
 import { ErrorCircleRegular } from "@fluentui/react-icons/svg/error-circle";
 import { WarningRegular } from "@fluentui/react-icons/svg/warning";
-import { useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 
 export type NoticeKind = "success" | "warning" | "error";
 
@@ -55,8 +55,31 @@ const useStyles = makeStyles({
   successIcon: { color: tokens.colorStatusSuccessForeground1 },
   warningIcon: { color: tokens.colorStatusWarningForeground1 },
   errorIcon: { color: tokens.colorStatusDangerForeground1 },
-  text: { flexGrow: 1, overflowWrap: "anywhere" },
+  // Long words may break to fit; numbers never do (see `keptWhole`).
+  text: { flexGrow: 1, minWidth: 0, overflowWrap: "break-word" },
+  whole: { whiteSpace: "nowrap" },
 });
+
+// An invoice number (001-001-000000007), an amount ($1.234,50), a RUC: digits and the marks
+// between them, which a line must not split.
+const NUMBER = /\d[\d.,\-/]*\d/g;
+
+/** The text with each number in a piece of its own, kept on one line. */
+function keptWhole(text: string, className: string): ReactNode[] {
+  const pieces: ReactNode[] = [];
+  let from = 0;
+  for (const match of text.matchAll(NUMBER)) {
+    if (match.index > from) pieces.push(text.slice(from, match.index));
+    pieces.push(
+      <span key={match.index} className={className}>
+        {match[0]}
+      </span>,
+    );
+    from = match.index + match[0].length;
+  }
+  if (from < text.length) pieces.push(text.slice(from));
+  return pieces;
+}
 
 const icons = {
   success: CheckmarkCircleRegular,
@@ -193,7 +216,7 @@ function NoticeText({ notice }: { notice: Notice }) {
       <span className={mergeClasses(styles.icon, styles[`${notice.kind}Icon`])} aria-hidden="true">
         <Icon />
       </span>
-      <span className={styles.text}>{notice.text}</span>
+      <span className={styles.text}>{keptWhole(notice.text, styles.whole)}</span>
     </>
   );
 }

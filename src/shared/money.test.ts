@@ -70,6 +70,9 @@ describe("readTypedNumber", () => {
     ["2,5,1", 0],
     ["1.234,5", 0],
     ["1,234.5", 0],
+    // 1500 or 1,5: counts nothing until the operator says which.
+    ["1.500", 0],
+    ["0.750", 0.75],
     ["1e999", 0],
     [4, 4],
     [Number.NaN, 0],
