@@ -13,6 +13,7 @@ import type { Db } from "./db.ts";
 import { databasePlugin } from "./plugins/database.ts";
 import { httpPlugin } from "./plugins/http.ts";
 import { sessionsPlugin } from "./plugins/sessions.ts";
+import { settingsPlugin } from "./plugins/settings.ts";
 import { signInPlugin } from "./plugins/signIn.ts";
 import { routes } from "./routes/index.ts";
 import type { Settings } from "./settings.ts";
@@ -31,8 +32,6 @@ export interface AppOptions {
 
 /** One OWASP scrypt (128 MiB) at a time, two waiting: the flood's memory stays bounded. */
 const defaultHashing: HashGateOptions = { concurrency: 1, waiting: 2 };
-
-const minute = 60_000;
 
 function trustedProxy(trust: Settings["trustProxy"]) {
   if (typeof trust !== "number") return trust;
@@ -75,16 +74,15 @@ export async function buildApp({
 
   app.server.headersTimeout = settings.headersTimeoutMs;
 
-  await app.register(httpPlugin, { allowedOrigins: settings.allowedOrigins });
+  // As fastify's own layout has it: plugins decorate the app (settings, database, sessions,
+  // sign-in) and the routes read what they need from those decorations.
+  await app.register(settingsPlugin, { settings });
+  await app.register(httpPlugin);
   await app.register(databasePlugin, { db });
   // After the request checks: a refused request never touches the sessions.
-  await app.register(sessionsPlugin, {
-    idleMs: settings.sessionIdleMinutes * minute,
-    absoluteMs: settings.sessionAbsoluteSeconds * 1000,
-    now,
-  });
+  await app.register(sessionsPlugin, { now });
   await app.register(signInPlugin, { scryptCost, hashing, now });
-  await app.register(routes, { settings });
+  await app.register(routes);
   await serveApp(app, settings.staticDir);
   return app;
 }

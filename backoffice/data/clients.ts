@@ -1,4 +1,8 @@
-import type { ClientRecord as ClientAnswer, ClientField } from "../../src/service/contract.ts";
+import {
+  CLIENT_FIELDS,
+  type ClientRecord as ClientAnswer,
+  type ClientField,
+} from "../../src/service/contract.ts";
 import type { Page } from "../../src/service/records.ts";
 import type { Db } from "../db.ts";
 import type { Paging } from "./paging.ts";
@@ -14,6 +18,12 @@ import {
 
 /** A client's texts as stored: every field of the contract, trimmed, possibly empty. */
 export type ClientFields = Record<ClientField, string>;
+
+/** A client with the texts given and every other field empty; a cédula unless told otherwise. */
+export function clientFields(fields: Partial<ClientFields> = {}): ClientFields {
+  const empty = Object.fromEntries(CLIENT_FIELDS.map((field) => [field, ""])) as ClientFields;
+  return { ...empty, documentType: "CEDULA", ...fields };
+}
 
 const COLUMNS = `id, document_type AS documentType, document, name, business_name AS businessName,
   address, phone, mobile, email, plate`;

@@ -1,32 +1,40 @@
-/** Reading an emission request into checked values; every refusal names what is wrong. */
+/**
+ * Reading an emission request into checked values, after the contract's schema has checked its
+ * types: presence, ranges, stored text and the issue date, each refusal naming what is wrong.
+ */
 
-import { EMISSION_LIMITS } from "../../src/service/contract.ts";
-import { CASH } from "./meta.ts";
+import { issueDateProblem } from "../../src/invoicing/issueDate.ts";
+import {
+  EMISSION_LIMITS,
+  type InvoiceRequestBody,
+  LINE_LIMITS,
+} from "../../src/service/contract.ts";
+import { todayIso } from "../../src/shared/dates.ts";
+import { CASH_PAYMENT_METHOD } from "../../src/shared/paymentMethods.ts";
 import { storedText, unstorableText } from "./storedText.ts";
 
 const {
   observation: MAX_OBSERVATION,
   paymentMethod: MAX_PAYMENT_METHOD,
   lines: MAX_LINES,
-  quantity: MAX_QUANTITY,
-  discountMagnitude: MAX_DISCOUNT_MAGNITUDE,
 } = EMISSION_LIMITS;
+const QUANTITY = LINE_LIMITS.quantity;
+const DISCOUNT = LINE_LIMITS.discountPercent;
+const wholeNumber = new Intl.NumberFormat("es-EC");
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
-export interface EmissionItem {
-  productId: number;
-  quantity: number;
-  discountPercent: number;
-}
+type SentHeader = Required<NonNullable<InvoiceRequestBody["header"]>>;
+type SentLine = Required<NonNullable<InvoiceRequestBody["items"]>[number]>;
 
-export interface EmissionRequest {
+/** A line of the contract's invoice body as read: every part present, the id a number. */
+export type EmissionItem = Omit<SentLine, "productId"> & { productId: number };
+
+/** The contract's invoice body as read: the header's parts beside the lines, ids as numbers. */
+export type EmissionRequest = Omit<SentHeader, "clientId"> & {
   clientId: number;
-  date: string;
-  observation: string;
-  paymentMethod: string;
   items: EmissionItem[];
-}
+};
 
 export type Read<T> = { ok: true; value: T } | { ok: false; message: string };
 
@@ -61,7 +69,9 @@ function readId(value: unknown): number | null | undefined {
   return typeof n === "number" && Number.isSafeInteger(n) && n > 0 ? n : null;
 }
 
-const hasAtMostThreeDecimals = (n: number) => Math.abs(n * 1000 - Math.round(n * 1000)) < 1e-6;
+const quantityScale = 10 ** QUANTITY.decimals;
+const hasQuantityDecimals = (n: number) =>
+  Math.abs(n * quantityScale - Math.round(n * quantityScale)) < 1e-6;
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === "object" && !Array.isArray(value);
@@ -87,31 +97,46 @@ function readItem(item: unknown, position: number, productName: ProductName): Re
   const { quantity } = item;
   // The operator knows the line by its product's name; the id is the service's own.
   const ofLine = `La cantidad de ${lineNamed(position, productName(productId))}`;
-  if (typeof quantity !== "number" || !Number.isFinite(quantity) || quantity <= 0) {
-    return { ok: false, message: `${ofLine} debe ser mayor que 0.` };
+  if (
+    typeof quantity !== "number" ||
+    !Number.isFinite(quantity) ||
+    quantity <= QUANTITY.exclusiveMinimum
+  ) {
+    return {
+      ok: false,
+      message: `${ofLine} debe ser mayor que ${wholeNumber.format(QUANTITY.exclusiveMinimum)}.`,
+    };
   }
-  if (quantity > MAX_QUANTITY) {
-    return { ok: false, message: `${ofLine} no puede pasar de 1.000.000.` };
+  if (quantity > QUANTITY.maximum) {
+    return {
+      ok: false,
+      message: `${ofLine} no puede pasar de ${wholeNumber.format(QUANTITY.maximum)}.`,
+    };
   }
-  if (!hasAtMostThreeDecimals(quantity) || quantity < 0.001) {
-    return { ok: false, message: `${ofLine} admite como máximo 3 decimales.` };
+  if (!hasQuantityDecimals(quantity) || quantity < 1 / quantityScale) {
+    return { ok: false, message: `${ofLine} admite como máximo ${QUANTITY.decimals} decimales.` };
   }
   const discount = item.discountPercent ?? 0;
   if (typeof discount !== "number" || !Number.isFinite(discount)) {
     return { ok: false, message: `El descuento de ${line} debe ser un número.` };
   }
-  if (Math.abs(discount) > MAX_DISCOUNT_MAGNITUDE) {
+  if (Math.abs(discount) > DISCOUNT.refusedBeyond) {
     return {
       ok: false,
-      message: `El descuento de ${line} no es un porcentaje válido (se espera de 0 a 100).`,
+      message: `El descuento de ${line} no es un porcentaje válido (se espera de ${DISCOUNT.minimum} a ${DISCOUNT.maximum}).`,
     };
   }
   return { ok: true, value: { productId, quantity, discountPercent: discount } };
 }
 
+/**
+ * `productName` names a refused line's product; `today` is the date in Guayaquil, after which no
+ * invoice may be dated.
+ */
 export function readEmissionRequest(
   body: unknown,
   productName: ProductName = () => undefined,
+  today: string = todayIso(),
 ): Read<EmissionRequest> {
   if (!isObject(body) || !isObject(body.header)) {
     return { ok: false, message: "Falta la cabecera de la factura (cliente y fecha)." };
@@ -140,7 +165,7 @@ export function readEmissionRequest(
   }
   const observation = storedText(sentObservation);
   if (observation === undefined) return { ok: false, message: unstorableText("observación") };
-  const sentMethod = header.paymentMethod ?? CASH;
+  const sentMethod = header.paymentMethod ?? CASH_PAYMENT_METHOD;
   if (typeof sentMethod !== "string") {
     return { ok: false, message: "La forma de pago debe ser uno de los códigos del servidor." };
   }
@@ -169,6 +194,9 @@ export function readEmissionRequest(
     if (!item.ok) return item;
     items.push(item.value);
   }
+  // After every other part, so a request wrong in several places is told the same first fault.
+  const badDate = issueDateProblem(header.date, today);
+  if (badDate) return { ok: false, message: badDate };
   return {
     ok: true,
     value: {

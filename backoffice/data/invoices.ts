@@ -1,12 +1,13 @@
+import { finalConsumerProblem } from "../../src/invoicing/finalConsumer.ts";
 import type { InvoiceLine } from "../../src/invoicing/lines.ts";
 import { computeLine, effectiveTaxRate, sumTotals } from "../../src/invoicing/lines.ts";
 import { readAmount } from "../../src/shared/money.ts";
+import { CASH_PAYMENT_METHOD as CASH } from "../../src/shared/paymentMethods.ts";
 import type { Db } from "../db.ts";
 import { appendCashMovement, lastCashBalance } from "./cash.ts";
 import { findClient } from "./clients.ts";
-import { checkFinalConsumer } from "./emissionChecks.ts";
 import type { EmissionRequest } from "./invoiceRequest.ts";
-import { CASH, hasPaymentMethod, readCompany } from "./meta.ts";
+import { hasPaymentMethod, readCompany } from "./meta.ts";
 import { findProducts } from "./products.ts";
 import { statement } from "./search.ts";
 
@@ -97,7 +98,8 @@ function emitInside(db: Db, emission: Emission): EmissionOutcome {
     throw new Refused(`La forma de pago ${request.paymentMethod} no existe.`);
   }
   const { lines, rate, totals } = priced(db, request);
-  const overLimit = checkFinalConsumer(client, totals.total, emission.finalConsumerLimit);
+  // The unidentified buyer ("CONSUMIDOR FINAL") only up to the limit, on the total as priced here.
+  const overLimit = finalConsumerProblem(client, totals.total, emission.finalConsumerLimit);
   if (overLimit) throw new Refused(overLimit);
   if (!(totals.total <= MAX_INVOICE_TOTAL)) {
     throw new Refused("El total de la factura pasa del máximo permitido ($1.000.000.000,00).");

@@ -2,9 +2,6 @@ import type { CompanyRecord as CompanyAnswer } from "../../src/service/contract.
 import type { Db } from "../db.ts";
 import { statement } from "./search.ts";
 
-/** The cash payment method: cash sales also enter the cash book. */
-export const CASH = "EFECTIVO";
-
 export interface CompanyRecord {
   tradeName: string;
   name: string;

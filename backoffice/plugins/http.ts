@@ -7,18 +7,14 @@ import { addSecurityHeaders, refuseUnknownServicePaths } from "../core/headers.t
 import { refuseBadHost } from "../core/host.ts";
 import { acceptJsonBodies } from "../core/jsonBody.ts";
 
-export interface HttpOptions {
-  /** Origins of other sites allowed to write (the Android app's https://localhost). */
-  allowedOrigins: readonly string[];
-}
-
 /**
  * What every request and answer goes through whatever its route: bounded JSON bodies, the
- * security headers, one good Host, compressed JSON, a 404 for unknown service paths, a 503 while closing,
- * Spanish errors and the cross-site check, in that order.
+ * security headers, one good Host, compressed JSON, a 404 for unknown service paths, a 503
+ * while closing, Spanish errors and the cross-site check (other sites allowed to write: the
+ * setting `allowedOrigins`, the Android app's https://localhost), in that order.
  */
-export const httpPlugin = fp<HttpOptions>(
-  async (app, { allowedOrigins }) => {
+export const httpPlugin = fp(
+  async (app) => {
     acceptJsonBodies(app);
     addSecurityHeaders(app);
     refuseBadHost(app);
@@ -26,7 +22,7 @@ export const httpPlugin = fp<HttpOptions>(
     refuseUnknownServicePaths(app);
     refuseWhileClosing(app);
     handleErrors(app);
-    app.addHook("onRequest", csrfGuard(allowedOrigins));
+    app.addHook("onRequest", csrfGuard(app.settings.allowedOrigins));
   },
-  { name: "http" },
+  { name: "http", dependencies: ["settings"] },
 );

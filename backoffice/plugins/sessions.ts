@@ -5,7 +5,7 @@ import { isBusy } from "../core/lockWait.ts";
 import { messages } from "../core/messages.ts";
 import type { SessionOperator } from "../core/operators.ts";
 import { sessionToken } from "../core/sessionCookie.ts";
-import { createSessionStore, type SessionLimits, type SessionStore } from "../core/sessions.ts";
+import { createSessionStore, type SessionStore } from "../core/sessions.ts";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -21,19 +21,26 @@ declare module "fastify" {
   }
 }
 
-export interface SessionsOptions extends SessionLimits {
+export interface SessionsOptions {
+  /** Test hook: the clock used for session times. */
   now: () => number;
 }
 
-const purgeEveryMs = 10 * 60_000;
+const minute = 60_000;
+const purgeEveryMs = 10 * minute;
 
 /**
  * Server-side sessions and the one session check for every /api route not marked
  * `config: { public: true }`. Registered after the other request checks, so it runs last.
  */
 export const sessionsPlugin = fp<SessionsOptions>(
-  async (app, { idleMs, absoluteMs, now }) => {
-    const sessions = createSessionStore(app.db, { idleMs, absoluteMs }, now);
+  async (app, { now }) => {
+    const { sessionIdleMinutes, sessionAbsoluteSeconds } = app.settings;
+    const limits = {
+      idleMs: sessionIdleMinutes * minute,
+      absoluteMs: sessionAbsoluteSeconds * 1000,
+    };
+    const sessions = createSessionStore(app.db, limits, now);
     app.decorate("sessions", sessions);
     // Filled by the guard; null until then.
     app.decorateRequest("operator", null as unknown as SessionOperator);
@@ -60,5 +67,5 @@ export const sessionsPlugin = fp<SessionsOptions>(
       request.operator = operator;
     });
   },
-  { name: "sessions", dependencies: ["database"] },
+  { name: "sessions", dependencies: ["settings", "database"] },
 );

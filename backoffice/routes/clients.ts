@@ -13,7 +13,7 @@ import {
   updateClient,
 } from "../data/clients.ts";
 import type { Db } from "../db.ts";
-import { type DataOptions, pagedReadRoute, refusedBySchema, sendError } from "./common.ts";
+import { pagedReadRoute, refusedBySchema, sendError } from "./common.ts";
 
 function duplicateMessage(document: string) {
   return `Ya existe un cliente con el documento ${document}.`;
@@ -29,7 +29,8 @@ function holder(db: Db, fields: ClientFields, ownId?: number): ClientRecord | un
   return found && found.id !== ownId ? found : undefined;
 }
 
-export const clientRoutes: FastifyPluginAsync<DataOptions> = async (app, { db, settings }) => {
+export const clientRoutes: FastifyPluginAsync = async (app) => {
+  const { db, settings } = app;
   pagedReadRoute(app, "/clients", ClientSchema, (search, paging) =>
     searchClients(db, search, paging),
   );

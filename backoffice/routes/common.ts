@@ -7,13 +7,6 @@ import type {
 import { PageAnswer, PagedQuery, type TSchema } from "../../src/service/contract.ts";
 import { type ValidationIssue, validationMessage } from "../core/errors.ts";
 import { type Paging, readPaging } from "../data/paging.ts";
-import type { Db } from "../db.ts";
-import type { Settings } from "../settings.ts";
-
-export interface DataOptions {
-  db: Db;
-  settings: Settings;
-}
 
 export function sendError(reply: FastifyReply, status: number, message: string) {
   return reply.code(status).send({ message });

@@ -1,6 +1,5 @@
 import { readFile } from "node:fs/promises";
 import type { FastifyPluginAsync } from "fastify";
-import type { DataOptions } from "./common.ts";
 
 // The manifest's own bytes go out unserialised; only the refusals are ours.
 const manifestSchema = {
@@ -14,10 +13,10 @@ const manifestSchema = {
  * every request, so it can be changed while the service runs. Its bytes go out as they are,
  * so a broken manifest can be served on purpose.
  */
-export const downloadRoutes: FastifyPluginAsync<DataOptions> = async (app, { settings }) => {
+export const downloadRoutes: FastifyPluginAsync = async (app) => {
   app.get("/downloads/version.json", { schema: manifestSchema }, async (_request, reply) => {
     reply.header("Cache-Control", "no-store");
-    const path = settings.versionManifestPath;
+    const path = app.settings.versionManifestPath;
     if (!path) {
       return reply.code(404).send({ message: "No hay un manifiesto de versión configurado." });
     }

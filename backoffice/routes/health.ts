@@ -3,7 +3,7 @@ import { HealthAnswer } from "../../src/service/contract.ts";
 
 export const healthRoutes: FastifyPluginAsync = async (app) => {
   app.get(
-    "/api/health",
+    "/health",
     {
       config: { public: true },
       schema: { response: { 200: HealthAnswer } },

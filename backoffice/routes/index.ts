@@ -1,6 +1,5 @@
 /** Every route the back office answers; each file holds its routes with their schemas. */
 import type { FastifyPluginAsync } from "fastify";
-import type { Settings } from "../settings.ts";
 import { cashRoutes } from "./cash.ts";
 import { clientRoutes } from "./clients.ts";
 import { downloadRoutes } from "./downloads.ts";
@@ -10,30 +9,23 @@ import { metaRoutes } from "./meta.ts";
 import { productRoutes } from "./products.ts";
 import { sessionRoutes } from "./session.ts";
 
-export interface RouteOptions {
-  settings: Settings;
-}
-
-/** Needs the database, sessions and sign-in plugins registered before it. */
-export const routes: FastifyPluginAsync<RouteOptions> = async (app, { settings }) => {
-  await app.register(healthRoutes);
-  await app.register(sessionRoutes, {
-    ...app.signIn,
-    sessions: app.sessions,
-    cookieMaxAgeSeconds: settings.sessionAbsoluteSeconds,
-    lockWaitMs: settings.lockWaitMs,
-  });
-  const data = { db: app.db, settings };
-  // The business data lives under "/api", behind the session guard.
+/**
+ * Needs the settings, database, sessions and sign-in plugins registered before it. The service
+ * lives under "/api", behind the session guard but for the routes marked public (health and
+ * the session's own); the version manifest keeps the address the download server has.
+ */
+export const routes: FastifyPluginAsync = async (app) => {
   await app.register(
     async (api) => {
-      await api.register(metaRoutes, data);
-      await api.register(clientRoutes, data);
-      await api.register(productRoutes, data);
-      await api.register(cashRoutes, data);
-      await api.register(invoiceRoutes, data);
+      await api.register(healthRoutes);
+      await api.register(sessionRoutes);
+      await api.register(metaRoutes);
+      await api.register(clientRoutes);
+      await api.register(productRoutes);
+      await api.register(cashRoutes);
+      await api.register(invoiceRoutes);
     },
     { prefix: "/api" },
   );
-  await app.register(downloadRoutes, data);
+  await app.register(downloadRoutes);
 };

@@ -6,11 +6,10 @@ import {
 } from "../../src/service/contract.ts";
 import { isBusy, whenUnlocked } from "../core/lockWait.ts";
 import { fingerprint } from "../data/canonical.ts";
-import { checkIssueDate } from "../data/emissionChecks.ts";
 import { readEmissionRequest, readIdempotencyKey } from "../data/invoiceRequest.ts";
 import { emitInvoice } from "../data/invoices.ts";
 import { findProducts } from "../data/products.ts";
-import { type DataOptions, operatorOf, refusedBySchema, sendError } from "./common.ts";
+import { operatorOf, refusedBySchema, sendError } from "./common.ts";
 
 const EMISSION_OFF = "La emisión de facturas está deshabilitada en este servidor.";
 const KEY_REUSED = "La clave de idempotencia ya se usó con otra factura.";
@@ -18,7 +17,8 @@ const IN_FLIGHT =
   "La factura con esta clave aún se está procesando. Inténtalo de nuevo en unos segundos.";
 const BUSY = "El servidor está ocupado. Inténtalo de nuevo en unos segundos.";
 
-export const invoiceRoutes: FastifyPluginAsync<DataOptions> = async (app, { db, settings }) => {
+export const invoiceRoutes: FastifyPluginAsync = async (app) => {
+  const { db, settings } = app;
   // Keys whose emission has started and not finished in this process.
   const inFlight = new Set<string>();
 
@@ -45,8 +45,6 @@ export const invoiceRoutes: FastifyPluginAsync<DataOptions> = async (app, { db, 
       // Asked only for a refused line, to name its product.
       const read = readEmissionRequest(request.body, (id) => findProducts(db, [id]).get(id)?.name);
       if (!read.ok) return sendError(reply, 422, read.message);
-      const badDate = checkIssueDate(read.value.date);
-      if (badDate) return sendError(reply, 422, badDate);
       if (inFlight.has(key.value)) return sendError(reply, 409, IN_FLIGHT);
       inFlight.add(key.value);
       try {

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from "fastify";
 import { ProductListAnswer, SearchQuery } from "../../src/service/contract.ts";
 import { listProducts } from "../data/products.ts";
-import { type DataOptions, refusedBySchema } from "./common.ts";
+import { refusedBySchema } from "./common.ts";
 
-export const productRoutes: FastifyPluginAsync<DataOptions> = async (app, { db }) => {
+export const productRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { search?: string } }>(
     "/products",
     {
@@ -15,7 +15,7 @@ export const productRoutes: FastifyPluginAsync<DataOptions> = async (app, { db }
     },
     async (request, reply) => {
       if (refusedBySchema(request, reply)) return reply;
-      return { items: listProducts(db, request.query.search ?? "") };
+      return { items: listProducts(app.db, request.query.search ?? "") };
     },
   );
 };

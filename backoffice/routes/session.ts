@@ -6,27 +6,12 @@ import {
   SessionAnswer,
   type Static,
 } from "../../src/service/contract.ts";
-import { type HashGate, HashingBusy } from "../core/hashGate.ts";
+import { HashingBusy } from "../core/hashGate.ts";
 import { isBusy, whenUnlocked } from "../core/lockWait.ts";
 import { messages } from "../core/messages.ts";
-import type { Authentication, Authenticator, SessionOperator } from "../core/operators.ts";
+import type { Authentication, SessionOperator } from "../core/operators.ts";
 import { cookieOptions, sessionCookieName, sessionToken } from "../core/sessionCookie.ts";
-import type { SessionStore } from "../core/sessions.ts";
-import { type LoginThrottle, throttleKey } from "../core/throttle.ts";
-
-export interface SessionRouteOptions {
-  sessions: SessionStore;
-  authenticator: Authenticator;
-  gate: HashGate;
-  /** Failed sign-ins per address and user name. */
-  throttle: LoginThrottle;
-  /** Failed sign-ins per address, whether or not the names exist. */
-  perAddress: LoginThrottle;
-  /** How long a session write waits for another process's lock before a 503. */
-  lockWaitMs: number;
-  /** Lifetime of the cookie, equal to the session's absolute limit. */
-  cookieMaxAgeSeconds: number;
-}
+import { throttleKey } from "../core/throttle.ts";
 
 type Credentials = Static<typeof CredentialsBody>;
 
@@ -35,15 +20,20 @@ const toUser = (operator: SessionOperator) => ({
   displayName: operator.displayName,
 });
 
-export async function sessionRoutes(app: FastifyInstance, options: SessionRouteOptions) {
-  const { sessions, authenticator, gate, throttle, perAddress, cookieMaxAgeSeconds, lockWaitMs } =
-    options;
+/** Sign-in, who-am-I and sign-out; the sessions and sign-in plugins come first. */
+export async function sessionRoutes(app: FastifyInstance) {
+  const { sessions, settings } = app;
+  const { authenticator, gate, throttle, perAddress } = app.signIn;
+  // A session write waits this long for another process's lock before a 503.
+  const { lockWaitMs } = settings;
+  // The cookie lives as long as the session's absolute limit.
+  const cookieMaxAgeSeconds = settings.sessionAbsoluteSeconds;
 
   const tooMany = (reply: FastifyReply, seconds: number) =>
     reply.code(429).header("Retry-After", String(seconds)).send({ message: messages.throttled });
 
   app.post<{ Body: Credentials }>(
-    "/api/session",
+    "/session",
     {
       config: { public: true },
       schema: {
@@ -111,7 +101,7 @@ export async function sessionRoutes(app: FastifyInstance, options: SessionRouteO
   );
 
   app.get(
-    "/api/session",
+    "/session",
     { config: { public: true }, schema: { response: { 200: SessionAnswer, "4xx": ErrorBody } } },
     async (request, reply) => {
       const token = sessionToken(request);
@@ -124,20 +114,16 @@ export async function sessionRoutes(app: FastifyInstance, options: SessionRouteO
     },
   );
 
-  app.delete(
-    "/api/session",
-    { schema: { response: { "4xx": ErrorBody } } },
-    async (request, reply) => {
-      try {
-        const token = sessionToken(request);
-        await whenUnlocked(() => sessions.destroy(token), lockWaitMs);
-      } catch (error) {
-        // The session must really end: the operator is asked to try again.
-        if (!isBusy(error)) throw error;
-        return reply.code(503).header("Retry-After", "2").send({ message: messages.busy });
-      }
-      reply.clearCookie(sessionCookieName(request), cookieOptions(request));
-      return reply.code(204).send();
-    },
-  );
+  app.delete("/session", { schema: { response: { "4xx": ErrorBody } } }, async (request, reply) => {
+    try {
+      const token = sessionToken(request);
+      await whenUnlocked(() => sessions.destroy(token), lockWaitMs);
+    } catch (error) {
+      // The session must really end: the operator is asked to try again.
+      if (!isBusy(error)) throw error;
+      return reply.code(503).header("Retry-After", "2").send({ message: messages.busy });
+    }
+    reply.clearCookie(sessionCookieName(request), cookieOptions(request));
+    return reply.code(204).send();
+  });
 }

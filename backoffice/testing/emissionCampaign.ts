@@ -9,6 +9,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { todayIso } from "../../src/shared/dates.ts";
+import { CASH_PAYMENT_METHOD } from "../../src/shared/paymentMethods.ts";
 import { pick, type Random, seededRandom } from "../data/demo/ids.ts";
 import { BackofficeProcess } from "./backofficeProcess.ts";
 import { CashierClient, type EmissionAnswer } from "./cashierClient.ts";
@@ -18,8 +19,6 @@ import {
   type FaultRates,
   type UpstreamAnswer,
 } from "./faultProxy.ts";
-
-const CASH = "EFECTIVO";
 
 export interface CampaignOptions {
   keys: number;
@@ -113,7 +112,7 @@ async function readCatalogue(cashier: CashierClient): Promise<Catalogue> {
     // The final consumer may not take sales above its limit; the campaign sells to named clients.
     clientIds: clients.items.filter((c) => c.document !== FINAL_CONSUMER).map((c) => c.id),
     productIds: products.items.filter((p) => typeof p.price === "number").map((p) => p.id),
-    otherMethods: meta.paymentMethods.filter((m) => m !== CASH),
+    otherMethods: meta.paymentMethods.filter((m) => m !== CASH_PAYMENT_METHOD),
   };
   if (catalogue.clientIds.length === 0 || catalogue.productIds.length === 0) {
     throw new Error("La base de la campaña no tiene clientes o productos con precio.");
@@ -133,7 +132,7 @@ function intendedInvoices(count: number, seed: number, catalogue: Catalogue) {
       draw < 0.05 || catalogue.otherMethods.length === 0
         ? undefined
         : draw < 0.5
-          ? CASH
+          ? CASH_PAYMENT_METHOD
           : pick(random, catalogue.otherMethods);
     const items = Array.from({ length: 1 + Math.floor(random() * 4) }, () => {
       const discount = random();
@@ -145,7 +144,7 @@ function intendedInvoices(count: number, seed: number, catalogue: Catalogue) {
     });
     return {
       key: seededKey(random),
-      cash: paymentMethod === undefined || paymentMethod === CASH,
+      cash: paymentMethod === undefined || paymentMethod === CASH_PAYMENT_METHOD,
       body: {
         header: {
           clientId: pick(random, catalogue.clientIds),

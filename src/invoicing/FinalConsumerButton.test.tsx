@@ -1,7 +1,7 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import type { Client, Page } from "../service/records.ts";
+import type { Client } from "../service/records.ts";
 import { fakeServiceClient, renderWithServices } from "../test/renderWithServices.tsx";
 import { FinalConsumerButton } from "./FinalConsumerButton.tsx";
 import { invoiceKeys } from "./invoiceReads.ts";
@@ -43,9 +43,7 @@ describe("FinalConsumerButton", () => {
     await waitFor(() => expect(onFound).toHaveBeenCalledWith(finalConsumer));
     expect(search).toHaveBeenCalledWith("9999999999999", 1, 8);
     // The lookup typing the document would find it under the same entry.
-    expect(
-      queryClient.getQueryData<Page<Client>>(invoiceKeys.clients("9999999999999"))?.items,
-    ).toHaveLength(2);
+    expect(queryClient.getQueryData(invoiceKeys.clients("9999999999999"))?.items).toHaveLength(2);
 
     await userEvent.keyboard("{Alt>}c{/Alt}");
     await waitFor(() => expect(onFound).toHaveBeenCalledTimes(2));

@@ -10,6 +10,7 @@ import {
 import { DeleteRegular } from "@fluentui/react-icons/svg/delete";
 import { ReceiptRegular } from "@fluentui/react-icons/svg/receipt";
 import { memo, useCallback, useEffect, useRef } from "react";
+import { LINE_LIMITS } from "../service/contract.ts";
 import { isYes } from "../shared/flags.ts";
 import { formatMoney } from "../shared/money.ts";
 import type { NumberLimits } from "../shared/typedNumber.ts";
@@ -18,8 +19,15 @@ import type { DraftLine } from "./draft.ts";
 import type { InvoiceLine } from "./lines.ts";
 import { NumberField, useFieldStyles } from "./NumberField.tsx";
 
-const QUANTITY_LIMITS: NumberLimits = { min: 0.001, step: 0.001 };
-const DISCOUNT_LIMITS: NumberLimits = { min: 0, max: 100, step: 0.01 };
+// The least quantity is one step: more than 0 with the decimals the limits allow.
+const quantityStep = 10 ** -LINE_LIMITS.quantity.decimals;
+const QUANTITY_LIMITS: NumberLimits = { min: quantityStep, step: quantityStep };
+const discountLimits = LINE_LIMITS.discountPercent;
+const DISCOUNT_LIMITS: NumberLimits = {
+  min: discountLimits.minimum,
+  max: discountLimits.maximum,
+  step: 10 ** -discountLimits.decimals,
+};
 
 // Wide windows: one row per line, aligned columns under one caption row. Narrow ones: a card per
 // line with its own captions. The total column is as wide as the invoice's widest total, a

@@ -1,5 +1,6 @@
 import { Button, makeStyles, mergeClasses, Spinner, tokens } from "@fluentui/react-components";
 import { useMemo } from "react";
+import { failureText } from "../shared/failureText.ts";
 
 const useStyles = makeStyles({
   row: {
@@ -32,13 +33,6 @@ export function useReadState({ isError, isFetching, error, refetch }: ReadState)
   );
 }
 
-/** The reason a failed read gives the operator: the door's own Spanish message, else the fallback. */
-function readFailureReason(error: unknown): string {
-  return error instanceof Error && error.message.trim() !== ""
-    ? error.message
-    : "No se pudo leer la respuesta del servidor.";
-}
-
 /**
  * A failed read where the operator looks: what could not be read, why, and "Reintentar". The
  * live region is mounted before any failure, so the message is announced when it lands; it clears
@@ -64,7 +58,8 @@ export function ReadFailure({
       <div aria-live="polite" aria-atomic="true" role={failed ? "status" : undefined}>
         {failed ? (
           <p className={styles.text}>
-            <span>{what}</span> <span>{readFailureReason(read.error)}</span>
+            <span>{what}</span>{" "}
+            <span>{failureText(read.error, "No se pudo leer la respuesta del servidor.")}</span>
           </p>
         ) : null}
       </div>

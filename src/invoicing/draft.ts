@@ -11,10 +11,16 @@
  * back, e.g. one saved earlier. A line's key is its product's id: one line per product.
  */
 import type { Client, InvoiceResult, Product } from "../service/records.ts";
-import { readAmount, readTypedNumber, roundMoney } from "../shared/money.ts";
+import { readAmount, readTypedNumber } from "../shared/money.ts";
 import { formatTypedNumber } from "../shared/typedNumber.ts";
 import { DEFAULT_PAYMENT_METHOD } from "./emission.ts";
-import { computeLine, type InvoiceLine, type InvoiceTotals, type LineTotals } from "./lines.ts";
+import {
+  addUpLines,
+  computeLine,
+  type InvoiceLine,
+  type InvoiceTotals,
+  type LineTotals,
+} from "./lines.ts";
 import { buildReceipt, type ReceiptSale, type ReceiptSnapshot } from "./receiptSnapshot.ts";
 
 export interface DraftLine extends InvoiceLine {
@@ -88,25 +94,9 @@ export function emptyDraft(date: string, rate = 0): Draft {
 /** The line's key: one line per product, and ids may come as 7 or "7" depending on the read. */
 const productKey = (product: Product) => String(product.id);
 
-/** The sum of the lines' rounded figures, as `sumTotals` adds them (same order, same rounding). */
-function totalsOf(lines: readonly DraftLine[]): InvoiceTotals {
-  let subtotal = 0;
-  let discount = 0;
-  let tax = 0;
-  let total = 0;
-  for (const { figures } of lines) {
-    subtotal += figures.subtotal;
-    discount += figures.discount;
-    tax += figures.tax;
-    total += figures.total;
-  }
-  return {
-    subtotal: roundMoney(subtotal),
-    discount: roundMoney(discount),
-    tax: roundMoney(tax),
-    total: roundMoney(total),
-  };
-}
+/** The totals from the figures each line keeps, added as `sumTotals` adds them. */
+const totalsOf = (lines: readonly DraftLine[]): InvoiceTotals =>
+  addUpLines(lines, (line) => line.figures);
 
 function priced(line: Omit<DraftLine, "figures">, rate: number): DraftLine {
   return { ...line, figures: computeLine(line, rate) };

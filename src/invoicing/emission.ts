@@ -1,11 +1,18 @@
 /** What "Emitir factura" checks, sends and shows. Plain functions, no React. */
+import { LINE_LIMITS } from "../service/contract.ts";
 import type { Client, InvoiceMeta, InvoiceRequest, InvoiceResult } from "../service/records.ts";
 import { NetworkError, ServiceError } from "../service/ServiceError.ts";
+import { failureText } from "../shared/failureText.ts";
 import type { Notice } from "../shared/Notice.tsx";
+import { CASH_PAYMENT_METHOD } from "../shared/paymentMethods.ts";
 import { ambiguousThousands } from "../shared/typedNumber.ts";
 import type { InvoiceLine } from "./lines.ts";
 
-export const DEFAULT_PAYMENT_METHOD = "EFECTIVO";
+/** A line needs more than this many units; the service refuses the rest of what is out of range. */
+const MIN_QUANTITY = LINE_LIMITS.quantity.exclusiveMinimum;
+
+/** A new invoice is paid in cash until the operator picks another method. */
+export const DEFAULT_PAYMENT_METHOD = CASH_PAYMENT_METHOD;
 
 const UNKNOWN_OUTCOME_TEXT =
   "No hubo respuesta del servidor: la factura pudo haberse emitido. Pulsa «Emitir factura» otra vez para confirmarla; no se duplicará.";
@@ -19,7 +26,7 @@ type CheckedLine = InvoiceLine & { discountText?: string };
  */
 export function fieldToMend(line: CheckedLine): "qty" | "discount" | null {
   // NaN cannot come from a number field, but it must not slip through as "not 0 or less".
-  if (!(line.quantity > 0)) return "qty";
+  if (!(line.quantity > MIN_QUANTITY)) return "qty";
   // "12.000" counts 0 until mended: sent as it stands, the discount would silently be none.
   if (line.discountText !== undefined && ambiguousThousands(line.discountText) !== null) {
     return "discount";
@@ -83,8 +90,5 @@ export function failedNotice(failure: unknown): Notice {
   }
   // No answer at all: the service may have recorded it, and only a retry with the same key tells.
   if (outcomeUnknown(failure)) return { kind: "error", text: UNKNOWN_OUTCOME_TEXT };
-  if (failure instanceof Error && failure.message.trim() !== "") {
-    return { kind: "error", text: failure.message };
-  }
-  return { kind: "error", text: "No se pudo emitir la factura." };
+  return { kind: "error", text: failureText(failure, "No se pudo emitir la factura.") };
 }

@@ -2,6 +2,7 @@
 
 import type { Client, Page } from "../service/records.ts";
 import type { ServiceClient } from "../service/ServiceClient.ts";
+import { failureText } from "../shared/failureText.ts";
 import type { Notice } from "../shared/Notice.tsx";
 import { FINAL_CONSUMER_DOCUMENT, isFinalConsumer } from "./finalConsumer.ts";
 import { clientMatchesQuery } from "./invoiceReads.ts";
@@ -25,9 +26,5 @@ export const FINAL_CONSUMER_MISSING: Notice = {
 };
 
 export function finalConsumerFailed(failure: unknown): Notice {
-  const text =
-    failure instanceof Error && failure.message.trim() !== ""
-      ? failure.message
-      : "No se pudo buscar al consumidor final.";
-  return { kind: "error", text };
+  return { kind: "error", text: failureText(failure, "No se pudo buscar al consumidor final.") };
 }

@@ -1,7 +1,10 @@
 /** Invoice lines and their money, shared with the back office so both price an invoice to the same cent. */
+import { LINE_LIMITS } from "../service/contract.ts";
 import type { Product } from "../service/records.ts";
 import { isYes } from "../shared/flags.ts";
 import { readAmount, readTypedNumber, roundMoney } from "../shared/money.ts";
+
+const DISCOUNT = LINE_LIMITS.discountPercent;
 
 export interface InvoiceLine {
   product: Product;
@@ -9,7 +12,7 @@ export interface InvoiceLine {
   quantity: number;
   /** The product's price when the line was made. */
   unitPrice: number;
-  /** As typed; the money clamps it to 0..100. */
+  /** As typed; the money holds it to the line limits (0..100). */
   discountPercent: number;
 }
 
@@ -49,7 +52,7 @@ export function computeLine(line: InvoiceLine, rate: number): LineTotals {
   const product = nonNegative(line.quantity) * nonNegative(line.unitPrice);
   const gross = Number.isFinite(product) ? product : 0;
   const percent = Number.isFinite(line.discountPercent)
-    ? Math.min(100, Math.max(0, line.discountPercent))
+    ? Math.min(DISCOUNT.maximum, Math.max(DISCOUNT.minimum, line.discountPercent))
     : 0;
   const scaled = (gross * percent) / 100;
   // Near the largest float, gross × percent overflows before the division brings it back.
@@ -70,12 +73,23 @@ export function computeLine(line: InvoiceLine, rate: number): LineTotals {
 }
 
 export function sumTotals(lines: readonly InvoiceLine[], rate: number): InvoiceTotals {
+  return addUpLines(lines, (line) => computeLine(line, rate));
+}
+
+/**
+ * The invoice's totals from its lines' rounded figures, added in order and each sum rounded once;
+ * `figuresOf` gives a line's figures, computed now or kept from when the line last changed.
+ */
+export function addUpLines<Line>(
+  lines: readonly Line[],
+  figuresOf: (line: Line) => LineTotals,
+): InvoiceTotals {
   let subtotal = 0;
   let discount = 0;
   let tax = 0;
   let total = 0;
   for (const line of lines) {
-    const figures = computeLine(line, rate);
+    const figures = figuresOf(line);
     subtotal += figures.subtotal;
     discount += figures.discount;
     tax += figures.tax;

@@ -40,10 +40,20 @@ export const EMISSION_LIMITS = {
   observation: 500,
   paymentMethod: 40,
   lines: 1000,
-  /** Units of one line; with at most 3 decimals, so 0.001 is the least. */
-  quantity: 1_000_000,
-  /** Discounts are clamped to 0–100 when priced; beyond this magnitude they are refused. */
-  discountMagnitude: 1000,
+} as const;
+
+/**
+ * The numbers of one invoice line, for the till's fields, its check before emitting, the pricing
+ * and the back office's reader alike.
+ */
+export const LINE_LIMITS = {
+  /** Units: more than 0 and at most a million, with 3 decimals at most (so 0.001 is the least). */
+  quantity: { exclusiveMinimum: 0, maximum: 1_000_000, decimals: 3 },
+  /**
+   * A percentage from 0 to 100 (the till's field takes 2 decimals); pricing holds it to that
+   * range, and the back office refuses one beyond ±1000 as no percentage at all.
+   */
+  discountPercent: { minimum: 0, maximum: 100, decimals: 2, refusedBeyond: 1000 },
 } as const;
 
 /** Pages hold 20 records unless asked otherwise, 100 at most; the page number keeps the row offset a safe integer. */

@@ -13,12 +13,13 @@ const useStyles = makeStyles({
   caption: { color: tokens.colorBrandForeground1, letterSpacing: "0.08em" },
   title: { margin: 0 },
   line: { color: tokens.colorNeutralForeground2 },
-  // On a narrow window the actions take their own full-width row under the titles.
+  // On a narrow window the actions take their own full-width row under the titles, wrapping
+  // when they do not fit side by side.
   actions: {
     display: "flex",
     alignItems: "center",
     gap: tokens.spacingHorizontalM,
-    "@media (max-width: 650px)": { width: "100%" },
+    "@media (max-width: 650px)": { width: "100%", flexWrap: "wrap" },
   },
 });
 

@@ -1,7 +1,7 @@
 import { FINAL_CONSUMER_DOCUMENT } from "../../../src/invoicing/finalConsumer.ts";
 import type { Db } from "../../db.ts";
 import { appendCashMovement } from "../cash.ts";
-import { type ClientFields, insertClient } from "../clients.ts";
+import { type ClientFields, clientFields, insertClient } from "../clients.ts";
 import { addPaymentMethods, saveCompany } from "../meta.ts";
 import { insertProduct } from "../products.ts";
 import { statement } from "../search.ts";
@@ -90,18 +90,12 @@ export function seedGenerated(
 }
 
 /** The buyer of every counter sale that is not identified; the directory must hold it. */
-export const FINAL_CONSUMER: ClientFields = {
+export const FINAL_CONSUMER: ClientFields = clientFields({
   // A 13-digit document: of the three types only RUC takes it (its check digit does not pass).
   documentType: "RUC",
   document: FINAL_CONSUMER_DOCUMENT,
   name: "CONSUMIDOR FINAL",
-  businessName: "",
-  address: "",
-  phone: "",
-  mobile: "",
-  email: "",
-  plate: "",
-};
+});
 
 /** The demo shop: deterministic, so tests and screenshots can rely on it. */
 export function seedDemoData(db: Db): void {

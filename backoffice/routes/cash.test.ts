@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { appendCashMovement, type CashMovementFields } from "../data/cash.ts";
 import type { Db } from "../db.ts";
 import { build, type TestBackoffice } from "../testing/build.ts";
-import { appendCashMovement, type CashMovementFields } from "./cash.ts";
 
 const movement = (fields: Partial<CashMovementFields>): CashMovementFields => ({
   date: "2026-08-03",

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { addPaymentMethods, saveCompany } from "../data/meta.ts";
+import { insertProduct, type ProductFields } from "../data/products.ts";
 import type { Db } from "../db.ts";
 import { build, type TestBackoffice } from "../testing/build.ts";
-import { addPaymentMethods, saveCompany } from "./meta.ts";
-import { insertProduct, type ProductFields } from "./products.ts";
 
 const product = (fields: Partial<ProductFields>): ProductFields => ({
   name: "",

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { hashToken } from "../core/sessions.ts";
 import { build, operator, sessionCookie, signIn, type TestBackoffice } from "../testing/build.ts";
-import { hashToken } from "./sessions.ts";
 
 const minute = 60_000;
 let current: TestBackoffice | undefined;

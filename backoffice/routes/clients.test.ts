@@ -1,41 +1,31 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { type ClientFields, clientFields, insertClient } from "../data/clients.ts";
 import type { Db } from "../db.ts";
 import { build, type TestBackoffice } from "../testing/build.ts";
-import { type ClientFields, insertClient } from "./clients.ts";
-
-const blank: ClientFields = {
-  documentType: "CEDULA",
-  document: "",
-  name: "",
-  businessName: "",
-  address: "",
-  phone: "",
-  mobile: "",
-  email: "",
-  plate: "",
-};
-
-const client = (fields: Partial<ClientFields>): ClientFields => ({ ...blank, ...fields });
 
 /** A small directory with accents, case and the characters LIKE and FTS treat specially. */
 const directory: ClientFields[] = [
-  client({ document: "1710034065", name: "José Pérez Andrade", mobile: "0991234567" }),
-  client({ document: "0912345675", name: "María José Guamán" }),
-  client({
+  clientFields({ document: "1710034065", name: "José Pérez Andrade", mobile: "0991234567" }),
+  clientFields({ document: "0912345675", name: "María José Guamán" }),
+  clientFields({
     documentType: "RUC",
     document: "1792345677001",
     name: "Comercial Ñandú",
     businessName: "DISTRIBUIDORA ÁNDES S.A.",
   }),
-  client({ documentType: "PASAPORTE", document: "AB1234567", name: "Ana PÉREZ" }),
-  client({ document: "1100000001", name: "100% Natural" }),
-  client({ document: "1100000002", name: "Tienda 50 por ciento" }),
-  client({ document: "1100000003", name: "Ana_Lucía Torres" }),
-  client({ document: "1100000004", name: "Ana Lucía Mora" }),
-  client({ document: "1100000005", name: "Pedro O'Brien" }),
-  client({ document: "1100000006", name: "Ferretería C:\\Norte" }),
-  client({ document: "1100000007", name: 'Bazar "El Pe"re' }),
-  client({ documentType: "CONSUMIDOR_FINAL", document: "9999999999999", name: "Zoila Ávila" }),
+  clientFields({ documentType: "PASAPORTE", document: "AB1234567", name: "Ana PÉREZ" }),
+  clientFields({ document: "1100000001", name: "100% Natural" }),
+  clientFields({ document: "1100000002", name: "Tienda 50 por ciento" }),
+  clientFields({ document: "1100000003", name: "Ana_Lucía Torres" }),
+  clientFields({ document: "1100000004", name: "Ana Lucía Mora" }),
+  clientFields({ document: "1100000005", name: "Pedro O'Brien" }),
+  clientFields({ document: "1100000006", name: "Ferretería C:\\Norte" }),
+  clientFields({ document: "1100000007", name: 'Bazar "El Pe"re' }),
+  clientFields({
+    documentType: "CONSUMIDOR_FINAL",
+    document: "9999999999999",
+    name: "Zoila Ávila",
+  }),
 ];
 
 const fillDirectory = (db: Db) => {
@@ -167,7 +157,7 @@ describe("client pages", () => {
   const numbered = (db: Db) => {
     for (let i = 1; i <= 45; i++) {
       const n = String(i).padStart(2, "0");
-      insertClient(db, client({ document: `10000000${n}`, name: `Cliente ${n}` }));
+      insertClient(db, clientFields({ document: `10000000${n}`, name: `Cliente ${n}` }));
     }
   };
 
@@ -212,7 +202,7 @@ describe("client pages", () => {
 });
 
 describe("client writes", () => {
-  const form = client({
+  const form = clientFields({
     document: " 0102030405 ",
     name: "  Rosa Quishpe ",
     address: "Av. Amazonas N24-155",

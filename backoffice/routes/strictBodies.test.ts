@@ -1,11 +1,11 @@
 import { randomUUID } from "node:crypto";
 import { afterEach, describe, expect, it } from "vitest";
+import { appendCashMovement, lastCashBalance } from "../data/cash.ts";
+import { clientFields, insertClient } from "../data/clients.ts";
+import { addPaymentMethods, saveCompany } from "../data/meta.ts";
+import { insertProduct } from "../data/products.ts";
 import type { Db } from "../db.ts";
 import { build, type TestBackoffice } from "../testing/build.ts";
-import { appendCashMovement, lastCashBalance } from "./cash.ts";
-import { insertClient } from "./clients.ts";
-import { addPaymentMethods, saveCompany } from "./meta.ts";
-import { insertProduct } from "./products.ts";
 
 /** One client, a $10 product (1) and a $1e12 one (2), and $3.57 in the drawer. */
 const shop = (db: Db) => {
@@ -16,8 +16,7 @@ const shop = (db: Db) => {
     taxRate: 15,
   });
   addPaymentMethods(db, ["EFECTIVO", "TARJETA"]);
-  const blank = { businessName: "", address: "", phone: "", mobile: "", email: "", plate: "" };
-  insertClient(db, { documentType: "CEDULA", document: "1710034065", name: "Ana Ruiz", ...blank });
+  insertClient(db, clientFields({ document: "1710034065", name: "Ana Ruiz" }));
   const product = { code: "", unit: "UNIDAD", taxable: "NO", includesTax: "NO" };
   insertProduct(db, { name: "Cuaderno", price: 10, ...product });
   insertProduct(db, { name: "Terreno", price: 1e12, ...product });

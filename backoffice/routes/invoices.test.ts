@@ -3,25 +3,15 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { appendCashMovement } from "../data/cash.ts";
+import { clientFields, insertClient } from "../data/clients.ts";
+import { findInvoice } from "../data/invoices.ts";
+import { addPaymentMethods, saveCompany } from "../data/meta.ts";
+import { insertProduct, type ProductFields } from "../data/products.ts";
 import type { Db } from "../db.ts";
 import { build, migratedDatabase, type TestBackoffice } from "../testing/build.ts";
-import { appendCashMovement } from "./cash.ts";
-import { type ClientFields, insertClient } from "./clients.ts";
-import { findInvoice } from "./invoices.ts";
-import { addPaymentMethods, saveCompany } from "./meta.ts";
-import { insertProduct, type ProductFields } from "./products.ts";
 
-const person = (document: string, name: string): ClientFields => ({
-  documentType: "CEDULA",
-  document,
-  name,
-  businessName: "",
-  address: "",
-  phone: "",
-  mobile: "",
-  email: "",
-  plate: "",
-});
+const person = (document: string, name: string) => clientFields({ document, name });
 
 const item = (
   name: string,

@@ -1,23 +1,11 @@
 import { randomUUID } from "node:crypto";
 import { afterEach, describe, expect, it } from "vitest";
 import { todayIso } from "../../src/shared/dates.ts";
+import { clientFields, insertClient } from "../data/clients.ts";
+import { addPaymentMethods, saveCompany } from "../data/meta.ts";
+import { insertProduct } from "../data/products.ts";
 import type { Db } from "../db.ts";
 import { build, type TestBackoffice } from "../testing/build.ts";
-import { type ClientFields, insertClient } from "./clients.ts";
-import { addPaymentMethods, saveCompany } from "./meta.ts";
-import { insertProduct } from "./products.ts";
-
-const client = (documentType: string, document: string, name: string): ClientFields => ({
-  documentType,
-  document,
-  name,
-  businessName: "",
-  address: "",
-  phone: "",
-  mobile: "",
-  email: "",
-  plate: "",
-});
 
 /** Client 1 CONSUMIDOR FINAL, 2 Ana Ruiz; product 1 is $50,00 with IVA, product 2 one cent, exempt. */
 const shop = (db: Db) => {
@@ -28,8 +16,11 @@ const shop = (db: Db) => {
     taxRate: 15,
   });
   addPaymentMethods(db, ["EFECTIVO", "TARJETA"]);
-  insertClient(db, client("RUC", "9999999999999", "CONSUMIDOR FINAL"));
-  insertClient(db, client("CEDULA", "1710034065", "Ana Ruiz"));
+  insertClient(
+    db,
+    clientFields({ documentType: "RUC", document: "9999999999999", name: "CONSUMIDOR FINAL" }),
+  );
+  insertClient(db, clientFields({ document: "1710034065", name: "Ana Ruiz" }));
   // 43.48 + 15 % = 50.002, priced 50.00.
   const product = { code: "", unit: "UNIDAD", includesTax: "NO" };
   insertProduct(db, { ...product, name: "Mochila", price: 43.48, taxable: "SI" });
