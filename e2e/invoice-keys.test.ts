@@ -247,7 +247,7 @@ test.describe("Enter adds, F9 emits", () => {
     await expect(emitButton(page)).toHaveAttribute("aria-keyshortcuts", "F9 Control+Enter");
   });
 
-  test("after Quitar, focus goes to Producto, so a second Enter takes nothing else off", async ({
+  test("after Quitar, focus goes to the next line's quantity or to Producto, so a second Enter takes nothing else off", async ({
     page,
     signIn,
   }) => {
@@ -255,15 +255,22 @@ test.describe("Enter adds, F9 emits", () => {
     await addProduct(page, "Cuaderno universitario");
     await addProduct(page, "Mochila escolar");
     await addProduct(page, "Lápiz HB");
+    const quantityOf = (name: string) =>
+      lines(page).filter({ hasText: name }).getByLabel("Cantidad", { exact: true });
     await page.getByRole("button", { name: "Quitar Mochila escolar" }).focus();
     await page.keyboard.press("Enter");
     await expect(lines(page)).toHaveCount(2);
-    await expect(picker(page)).toBeFocused();
+    // The line that moved up into its place.
+    await expect(quantityOf("Lápiz HB")).toBeFocused();
     await page.keyboard.press("Enter");
     await expect(lines(page)).toHaveCount(2);
+    // The last line: the one above.
     await page.getByRole("button", { name: "Quitar Lápiz HB" }).press("Enter");
-    await expect(picker(page)).toBeFocused();
+    await expect(quantityOf("Cuaderno universitario")).toBeFocused();
     await expect(lines(page)).toHaveCount(1);
+    await page.getByRole("button", { name: "Quitar Cuaderno universitario" }).press("Enter");
+    await expect(lines(page)).toHaveCount(0);
+    await expect(picker(page)).toBeFocused();
   });
 });
 

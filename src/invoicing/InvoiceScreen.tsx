@@ -205,12 +205,20 @@ function InvoiceSale() {
   );
   const remove = useCallback(
     (key: string) => {
+      const current = draftNow.current.lines;
+      const at = current.findIndex((line) => line.key === key);
+      const next = current[at + 1] ?? current[at - 1];
       dispatch({ type: "removeLine", key });
-      // Back to "Producto", never onto another "Quitar" that a second Enter would press: a line
-      // is taken off to put the right product in its place, which starts at the picker.
-      focusAfterRender(() => pickerRef.current);
+      // Never onto another "Quitar" that a second Enter would press. The quantity of the line
+      // that moves up (else the one above) keeps the cashier where they were in a long invoice,
+      // where "Producto" would scroll the view away; with no line left, "Producto".
+      focusAfterRender(
+        () =>
+          (next && document.getElementById(lineFieldId(idPrefix, "qty", next.key))) ||
+          pickerRef.current,
+      );
     },
-    [focusAfterRender],
+    [focusAfterRender, idPrefix],
   );
   const lineActions = useMemo<LineActions>(
     () => ({ dispatch, remove, idPrefix, percent }),

@@ -1,8 +1,7 @@
 import { Button, Field, makeStyles, tokens } from "@fluentui/react-components";
 import { AddRegular } from "@fluentui/react-icons/svg/add";
-import { memo, type Ref, useId, useMemo } from "react";
+import { memo, type Ref, useId, useMemo, useRef } from "react";
 import type { Product } from "../service/records.ts";
-import { formatMoney } from "../shared/money.ts";
 import { useDraft } from "./DraftContext.ts";
 import type { DraftLine } from "./draft.ts";
 import { LineList, type LineListHandle } from "./LineList.tsx";
@@ -97,11 +96,16 @@ export const ProductsSection = memo(function ProductsSection({
   );
 });
 
-/** The most groups of thousands in a line's total ("$2.500,00" has two). */
+/** The most groups of thousands in a line's total ("$2.500,00" has two), from the figures alone. */
 function widestGroups(lines: readonly DraftLine[]): number {
+  let widest = 0;
+  for (const line of lines) widest = Math.max(widest, Math.abs(line.figures.total));
+  // As the amount is written: to the cent, so $999,996 is shown as $1.000,00.
+  let whole = Math.floor(Math.round(widest * 100) / 100);
   let groups = 1;
-  for (const line of lines) {
-    groups = Math.max(groups, (formatMoney(line.figures.total).match(/\./g)?.length ?? 0) + 1);
+  while (whole >= 1000) {
+    whole = Math.floor(whole / 1000);
+    groups += 1;
   }
   return groups;
 }
@@ -109,7 +113,11 @@ function widestGroups(lines: readonly DraftLine[]): number {
 function InvoiceLines({ lineListRef }: { lineListRef: Ref<LineListHandle> }) {
   const { lines } = useDraft();
   const groups = useMemo(() => widestGroups(lines), [lines]);
-  const totalColumn = useTotalColumnClass(groups);
+  // The column only grows during a sale: retyping a quantity (35, then 3) would otherwise lay
+  // every row out again twice. A new sale starts this section, and the column, anew.
+  const widest = useRef(1);
+  widest.current = Math.max(widest.current, groups);
+  const totalColumn = useTotalColumnClass(widest.current);
   return lines.length === 0 ? (
     <EmptyLines />
   ) : (
