@@ -54,8 +54,9 @@ export function focusFirstFieldOnArrival(content: () => HTMLElement | null): () 
  */
 export function focusIntoWhenShown(container: HTMLElement | null, selectors: string[]): () => void {
   if (!container) return () => {};
-  // True once there is nothing left to do: focus is inside, or there is nothing to focus.
-  const focusInside = () => {
+  let arrived = false;
+  // Focus the target unless it is where focus is; true once focus is inside.
+  const bringIn = () => {
     if (container.contains(document.activeElement)) return true;
     const target = selectors
       .map((selector) => container.querySelector<HTMLElement>(selector))
@@ -63,13 +64,31 @@ export function focusIntoWhenShown(container: HTMLElement | null, selectors: str
     target?.focus();
     return !target || document.activeElement === target;
   };
-  const onTransitionEnd = () => {
-    if (focusInside()) stop();
+  // A quick reopening can catch a link still ending the last closing's transition: it takes
+  // focus, then turns hidden for a moment and the browser drops focus to the page. Until the
+  // operator acts, focus dropped that way is brought back, at each frame and each transition.
+  const attempt = () => {
+    if (!arrived) arrived = bringIn();
+    else if (focusIsLost()) bringIn();
   };
-  const stop = () => container.removeEventListener("transitionend", onTransitionEnd);
-  if (!focusInside()) container.addEventListener("transitionend", onTransitionEnd);
+  let frame = 0;
+  const eachFrame = () => {
+    attempt();
+    frame = requestAnimationFrame(eachFrame);
+  };
+  const stop = () => {
+    cancelAnimationFrame(frame);
+    for (const type of EVENTS) container.removeEventListener(type, attempt);
+    for (const type of OPERATOR_ACTS) document.removeEventListener(type, stop, true);
+  };
+  for (const type of EVENTS) container.addEventListener(type, attempt);
+  for (const type of OPERATOR_ACTS) document.addEventListener(type, stop, true);
+  eachFrame();
   return stop;
 }
+
+const EVENTS = ["transitionend", "transitioncancel"] as const;
+const OPERATOR_ACTS = ["keydown", "pointerdown"] as const;
 
 /** True when nothing useful has focus: the page body, or an element that was removed. */
 export function focusIsLost(): boolean {
