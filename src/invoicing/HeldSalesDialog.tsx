@@ -1,6 +1,6 @@
 import { Button, makeStyles, tokens } from "@fluentui/react-components";
 import { memo, useEffect, useId, useRef } from "react";
-import { useDialogStyles } from "../shared/ConfirmDialog.tsx";
+import { closeDialog, showDialog, useDialogStyles } from "../shared/ConfirmDialog.tsx";
 import { formatMoney } from "../shared/money.ts";
 import { type HeldSale, heldSaleSummary } from "./heldSales.ts";
 
@@ -53,12 +53,10 @@ export const HeldSalesDialog = memo(function HeldSalesDialog({
     const dialog = ref.current;
     if (!dialog) return;
     if (shown && !dialog.open) {
-      if (typeof dialog.showModal === "function") dialog.showModal();
-      else dialog.setAttribute("open", "");
+      showDialog(dialog);
       firstResume.current?.focus();
     } else if (!shown && dialog.open) {
-      if (typeof dialog.close === "function") dialog.close();
-      else dialog.removeAttribute("open");
+      closeDialog(dialog);
     }
   }, [shown]);
 

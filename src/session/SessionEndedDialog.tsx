@@ -3,7 +3,7 @@ import { LockClosedRegular } from "@fluentui/react-icons/svg/lock-closed";
 import { PersonRegular } from "@fluentui/react-icons/svg/person";
 import { type FormEvent, useEffect, useId, useRef, useState } from "react";
 import { useSession } from "../service/SessionProvider.tsx";
-import { useDialogStyles } from "../shared/ConfirmDialog.tsx";
+import { closeDialog, showDialog, useDialogStyles } from "../shared/ConfirmDialog.tsx";
 import { type Notice, NoticeBanner } from "../shared/Notice.tsx";
 import { mayLeave } from "../shared/unsavedWork.ts";
 import { signInFailureText } from "./signInFailure.ts";
@@ -31,12 +31,10 @@ export function SessionEndedDialog() {
     const dialog = ref.current;
     if (!dialog) return;
     if (open && !dialog.open) {
-      if (typeof dialog.showModal === "function") dialog.showModal();
-      else dialog.setAttribute("open", "");
+      showDialog(dialog);
       passwordField.current?.focus();
     } else if (!open && dialog.open) {
-      if (typeof dialog.close === "function") dialog.close();
-      else dialog.removeAttribute("open");
+      closeDialog(dialog);
       setPassword("");
       setError(null);
     }

@@ -1,6 +1,18 @@
 import { Button, makeStyles, tokens } from "@fluentui/react-components";
 import { memo, useEffect, useId, useRef } from "react";
 
+/** Shows a `<dialog>` as modal; engines without modal dialogs (test DOMs) still show it. */
+export function showDialog(dialog: HTMLDialogElement) {
+  if (typeof dialog.showModal === "function") dialog.showModal();
+  else dialog.setAttribute("open", "");
+}
+
+/** Closes a `<dialog>` shown by `showDialog`. */
+export function closeDialog(dialog: HTMLDialogElement) {
+  if (typeof dialog.close === "function") dialog.close();
+  else dialog.removeAttribute("open");
+}
+
 export interface Question {
   title: string;
   text: string;
@@ -67,13 +79,10 @@ export const ConfirmDialog = memo(function ConfirmDialog({
     const dialog = ref.current;
     if (!dialog) return;
     if (question && !dialog.open) {
-      // Engines without modal dialogs (test DOMs) still show it.
-      if (typeof dialog.showModal === "function") dialog.showModal();
-      else dialog.setAttribute("open", "");
+      showDialog(dialog);
       cancelRef.current?.focus();
     } else if (!question && dialog.open) {
-      if (typeof dialog.close === "function") dialog.close();
-      else dialog.removeAttribute("open");
+      closeDialog(dialog);
     }
   }, [question]);
 

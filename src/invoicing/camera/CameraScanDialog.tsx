@@ -1,6 +1,7 @@
 import { Button, makeStyles, Spinner, tokens } from "@fluentui/react-components";
 import { useEffect, useId, useRef, useState } from "react";
 import type { Product } from "../../service/records.ts";
+import { showDialog } from "../../shared/ConfirmDialog.tsx";
 import { cameraFailureText, READER_NOT_LOADED } from "./cameraFailure.ts";
 import { readFeedback } from "./feedback.ts";
 import { NONE_IN_VIEW } from "./sameCode.ts";
@@ -125,8 +126,7 @@ export function CameraScanDialog({
   useEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
-    if (typeof dialog.showModal === "function") dialog.showModal();
-    else dialog.setAttribute("open", "");
+    showDialog(dialog);
     closeRef.current?.focus();
     return () => {
       if (typeof dialog.close === "function" && dialog.open) dialog.close();
