@@ -8,8 +8,8 @@ import { updateBuildDefine } from "./src/update/settings.ts";
 const backofficePort = process.env.BACKOFFICE_PORT ?? "8080";
 
 /**
- * Starts the session check with the page, while the scripts download: the session holder's
- * first read of /api/session then takes this answer. It must match that read exactly (a CORS
+ * Asks for /api/session with the page, while the scripts download: the session's start-up
+ * check (src/service/session.ts) then takes this answer. It must match that read exactly (a CORS
  * fetch with credentials) or the browser fetches twice. On Android the native HTTP layer makes
  * that read, so a preload there would go unused.
  */

@@ -44,7 +44,7 @@ test.describe("first load", () => {
     await expect(page.getByRole("button", { name: "Ingresar" })).toBeEnabled();
     expect((await script).headers()["content-encoding"]).toBe("br");
     expect(watch.order()).toEqual(["session read sent", "script loaded"]);
-    // The session holder took the answer that was already on its way.
+    // The session's start-up check took the answer that was already on its way.
     expect(watch.sessionReads()).toBe(1);
   });
 

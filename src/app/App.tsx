@@ -2,9 +2,9 @@ import { FluentProvider } from "@fluentui/react-components";
 import { type QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { Suspense, useEffect, useState } from "react";
 import { type ServiceClient, ServiceClientContext } from "../service/ServiceClient.ts";
-import { type SessionCheck, SessionProvider, useSession } from "../service/SessionProvider.tsx";
+import { SessionProvider, useSession } from "../service/SessionProvider.tsx";
+import type { Session } from "../service/session.ts";
 import { appTheme } from "../shared/theme.ts";
-import { hasUnsavedWork } from "../shared/unsavedWork.ts";
 import { UpdateGate } from "../update/UpdateGate.tsx";
 import { AndroidBackButton } from "./AndroidBackButton.tsx";
 import { isSignInAddress } from "./addresses.ts";
@@ -19,12 +19,12 @@ import { SignInPage } from "./SignInPage.tsx";
 export function App({
   client,
   queryClient,
-  sessionCheck,
+  session,
 }: {
   client: ServiceClient;
   queryClient: QueryClient;
-  /** The session check main started before mounting, if any. */
-  sessionCheck?: SessionCheck;
+  /** The app's session, over `client`; main creates it before mounting. */
+  session: Session;
 }) {
   return (
     <FluentProvider theme={appTheme}>
@@ -33,7 +33,7 @@ export function App({
       <ScreenErrorBoundary>
         <QueryClientProvider client={queryClient}>
           <ServiceClientContext.Provider value={client}>
-            <SessionProvider client={client} firstCheck={sessionCheck} holdsWork={hasUnsavedWork}>
+            <SessionProvider session={session}>
               <ClearCacheOnSignOut />
               <UpdateGate>
                 <Routed />

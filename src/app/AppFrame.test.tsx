@@ -1,6 +1,7 @@
 import { screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { SessionProvider } from "../service/SessionProvider.tsx";
+import { createSession } from "../service/session.ts";
 import { fakeServiceClient, renderWithServices } from "../test/renderWithServices.tsx";
 import { AppFrame } from "./AppFrame.tsx";
 
@@ -20,7 +21,7 @@ describe("AppFrame", () => {
       currentSession: () => Promise.resolve({ username: "operador", displayName: "Ana" }),
     });
     renderWithServices(
-      <SessionProvider client={client}>
+      <SessionProvider session={createSession(client)}>
         <AppFrame>
           <p>Contenido</p>
         </AppFrame>

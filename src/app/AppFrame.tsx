@@ -71,7 +71,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
     try {
       await signOut();
     } catch {
-      // The session holder ends the session on this side either way; the guard then shows "/login".
+      // The session ends on this side either way; the guard then shows "/login".
     } finally {
       setSigningOut(false);
     }

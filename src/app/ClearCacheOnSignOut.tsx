@@ -1,5 +1,5 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { useEffect, useRef } from "react";
+import { useEffect } from "react";
 import { useSession } from "../service/SessionProvider.tsx";
 
 /**
@@ -9,33 +9,21 @@ import { useSession } from "../service/SessionProvider.tsx";
  * made again.
  */
 export function ClearCacheOnSignOut() {
-  const { session, expired } = useSession();
+  const { onEnded, onResumed } = useSession();
   const queryClient = useQueryClient();
-  const hadSession = useRef(false);
-  const wasExpired = useRef(false);
 
-  useEffect(() => {
-    if (session) {
-      hadSession.current = true;
-    } else if (hadSession.current) {
-      hadSession.current = false;
-      queryClient.clear();
-    }
-  }, [session, queryClient]);
+  useEffect(() => onEnded(() => queryClient.clear()), [onEnded, queryClient]);
 
-  useEffect(() => {
-    if (expired) {
-      wasExpired.current = true;
-    } else if (wasExpired.current) {
-      wasExpired.current = false;
-      if (session) {
+  useEffect(
+    () =>
+      onResumed(() => {
         void queryClient.refetchQueries({
           type: "active",
           predicate: (query) => query.state.status === "error",
         });
-      }
-    }
-  }, [expired, session, queryClient]);
+      }),
+    [onResumed, queryClient],
+  );
 
   return null;
 }

@@ -3,7 +3,8 @@
 import { invoiceMetaRead, invoiceProductsRead } from "../invoicing/landingReads.ts";
 import { createHttpServiceClient } from "../service/httpServiceClient.ts";
 import type { ServiceClient } from "../service/ServiceClient.ts";
-import { type SessionCheck, startSessionCheck } from "../service/SessionProvider.tsx";
+import { createSession, type Session } from "../service/session.ts";
+import { hasUnsavedWork } from "../shared/unsavedWork.ts";
 import { landsOnInvoices } from "./addresses.ts";
 
 /** A read the landing screen makes, started early, and the same read by the app's own client. */
@@ -17,8 +18,11 @@ const baseUrl = String(import.meta.env.VITE_SERVICE_URL ?? "").replace(/\/+$/, "
 /** The app's one service client. */
 export const client: ServiceClient = createHttpServiceClient({ baseUrl });
 
-/** The start-up session check; it takes the answer of the page's preload of /api/session. */
-export const sessionCheck: SessionCheck = startSessionCheck(client);
+/**
+ * The app's one session, whose start-up check leaves now; it takes the answer of the page's
+ * preload of /api/session. A 401 keeps a screen that holds unsaved work on view.
+ */
+export const session: Session = createSession(client, { holdsWork: hasUnsavedWork });
 
 /**
  * Where the invoice screen will show, its two reads, sent now alongside the session check. They

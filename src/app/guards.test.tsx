@@ -5,6 +5,7 @@ import { cashPageQuery } from "../cash/cashReads.ts";
 import type { SessionUser } from "../service/records.ts";
 import type { ServiceClient } from "../service/ServiceClient.ts";
 import { SessionProvider } from "../service/SessionProvider.tsx";
+import { createSession } from "../service/session.ts";
 import { fakeServiceClient, renderWithServices } from "../test/renderWithServices.tsx";
 import { appRoutes } from "./AppRoutes.tsx";
 import { ClearCacheOnSignOut } from "./ClearCacheOnSignOut.tsx";
@@ -21,7 +22,7 @@ function RouteTable() {
 
 function renderApp(client: ServiceClient, route: string) {
   return renderWithServices(
-    <SessionProvider client={client}>
+    <SessionProvider session={createSession(client)}>
       <ClearCacheOnSignOut />
       <RouteTable />
     </SessionProvider>,
@@ -50,7 +51,7 @@ describe("session guards", () => {
     const client = fakeServiceClient({
       currentSession: () => Promise.resolve(operator),
       onUnauthorized: (listener) => {
-        endSession = listener;
+        endSession = (message) => listener(message, performance.now());
         return () => {};
       },
     });

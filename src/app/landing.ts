@@ -1,6 +1,6 @@
 import type { QueryClient } from "@tanstack/react-query";
 import { ServiceError } from "../service/ServiceError.ts";
-import type { SessionCheck } from "../service/SessionProvider.tsx";
+import type { Session } from "../service/session.ts";
 import { isSignInAddress } from "./addresses.ts";
 import type { EarlyRead } from "./earlyRequests.ts";
 import { loadRouter } from "./lazyRouter.ts";
@@ -17,12 +17,12 @@ import { loadFrame, loadInvoiceScreen } from "./lazyScreens.tsx";
  */
 export function startLanding({
   pathname,
-  check,
+  session,
   early,
   queryClient,
 }: {
   pathname: string;
-  check: SessionCheck;
+  session: Pick<Session, "firstCheck">;
   early: EarlyRead[];
   queryClient: QueryClient;
 }): void {
@@ -32,7 +32,7 @@ export function startLanding({
   loadFrame().catch(() => {});
   if (early.length > 0) loadInvoiceScreen().catch(() => {});
 
-  check.answer.then(
+  session.firstCheck.then(
     (user) => {
       if (!user) return;
       for (const { answer, own } of early) {

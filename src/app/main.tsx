@@ -5,7 +5,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { browserFacility, platformName } from "../shared/nativeShell.ts";
 import { App } from "./App.tsx";
-import { client, earlyReads, sessionCheck } from "./earlyRequests.ts";
+import { client, earlyReads, session } from "./earlyRequests.ts";
 import { startLanding } from "./landing.ts";
 import { createQueryClient } from "./queryClient.ts";
 import "./global.css";
@@ -26,12 +26,12 @@ async function start() {
   const queryClient = createQueryClient();
   startLanding({
     pathname: window.location.pathname,
-    check: sessionCheck,
+    session,
     early: earlyReads,
     queryClient,
   });
   await Promise.race([
-    sessionCheck.answer.catch(() => null),
+    session.firstCheck.catch(() => null),
     new Promise((done) => setTimeout(done, FIRST_DRAW_WAIT_MS)),
   ]);
 
@@ -40,7 +40,7 @@ async function start() {
   if (root) {
     createRoot(root).render(
       <StrictMode>
-        <App client={client} queryClient={queryClient} sessionCheck={sessionCheck} />
+        <App client={client} queryClient={queryClient} session={session} />
       </StrictMode>,
     );
   }

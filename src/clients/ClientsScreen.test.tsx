@@ -4,13 +4,14 @@ import { describe, expect, it, vi } from "vitest";
 import type { Client, ClientForm, Page } from "../service/records.ts";
 import type { ServiceClient } from "../service/ServiceClient.ts";
 import { SessionProvider } from "../service/SessionProvider.tsx";
+import { createSession } from "../service/session.ts";
 import { fakeServiceClient, renderWithServices } from "../test/renderWithServices.tsx";
 import { ClientsScreen } from "./ClientsScreen.tsx";
 
 // The screen reads whether the session ended over its editor, so it runs under a session holder.
 const renderScreen = ({ client }: { client: ServiceClient }) =>
   renderWithServices(
-    <SessionProvider client={client}>
+    <SessionProvider session={createSession(client)}>
       <ClientsScreen />
     </SessionProvider>,
     { client },

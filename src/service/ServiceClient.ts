@@ -31,9 +31,10 @@ export interface ServiceClient {
 
   /**
    * Called whenever any call is answered 401, so the session can end on this side too; the
-   * listener gets the answer's message to tell the operator why.
+   * listener gets the answer's message to tell the operator why, and when the request was sent
+   * (`performance.now()`), so a 401 meant for a session since replaced can be told apart.
    */
-  onUnauthorized(listener: (message: string) => void): () => void;
+  onUnauthorized(listener: (message: string, sentAt: number) => void): () => void;
 }
 
 export const ServiceClientContext = createContext<ServiceClient | null>(null);

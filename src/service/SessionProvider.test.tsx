@@ -1,17 +1,12 @@
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { fakeServiceClient } from "../test/renderWithServices.tsx";
+import { createHttpServiceClient } from "./httpServiceClient.ts";
 import type { SessionUser } from "./records.ts";
 import type { ServiceClient } from "./ServiceClient.ts";
 import { NetworkError, ServiceError } from "./ServiceError.ts";
-import {
-  SESSION_CHECK_FAILED,
-  type SessionCheck,
-  SessionProvider,
-  type SessionState,
-  startSessionCheck,
-  useSession,
-} from "./SessionProvider.tsx";
+import { SessionProvider, type SessionState, useSession } from "./SessionProvider.tsx";
+import { createSession, SESSION_CHECK_FAILED, type Session } from "./session.ts";
 
 const ana: SessionUser = { username: "operador", displayName: "Ana Quishpe" };
 
@@ -32,10 +27,10 @@ function Probe({ seen }: { seen: (state: SessionState) => void }) {
 }
 
 /** Mounts the provider and hands back the latest state, as a screen would see it. */
-function mount(client: ServiceClient, firstCheck?: SessionCheck, holdsWork?: () => boolean) {
+function mount(client: ServiceClient, holdsWork?: () => boolean) {
   let latest: SessionState | undefined;
   render(
-    <SessionProvider client={client} firstCheck={firstCheck} holdsWork={holdsWork}>
+    <SessionProvider session={createSession(client, { holdsWork })}>
       <Probe
         seen={(state) => {
           latest = state;
@@ -79,7 +74,7 @@ describe("SessionProvider", () => {
         currentSession: () => Promise.resolve(null),
         signIn,
         onUnauthorized: (listener) => {
-          lose = listener;
+          lose = (message) => listener(message, performance.now());
           return () => {};
         },
       }),
@@ -116,11 +111,11 @@ describe("SessionProvider", () => {
       currentSession: () => Promise.resolve(ana),
       signIn,
       onUnauthorized: (listener) => {
-        lose = listener;
+        lose = (message) => listener(message, performance.now());
         return () => {};
       },
     });
-    const state = mount(client, undefined, () => work);
+    const state = mount(client, () => work);
     await screen.findByText("Ana Quishpe");
 
     act(() => lose("Tu sesión terminó. Vuelve a ingresar."));
@@ -195,13 +190,41 @@ describe("SessionProvider", () => {
     expect(screen.getByText("sin sesión")).toBeInTheDocument();
   });
 
+  it("ignores a 401 to a request sent before the latest sign-in", async () => {
+    let release: (answer: Response) => void = () => {};
+    const json = (value: unknown) => JSON.stringify(value);
+    const fetch = vi
+      .fn()
+      .mockResolvedValueOnce(new Response(json({ message: "Sin sesión." }), { status: 401 }))
+      .mockImplementationOnce(() => new Promise<Response>((done) => (release = done)))
+      .mockResolvedValueOnce(
+        new Response(json({ user: { username: "operador", displayName: "Ana Quishpe" } })),
+      );
+    vi.stubGlobal("fetch", fetch);
+    try {
+      const service = createHttpServiceClient({ baseUrl: "http://caja.local/" });
+      const state = mount(service);
+      await screen.findByText("sin sesión");
+      const stale = service.fetchInvoiceMeta().catch((error: unknown) => error);
+      await act(() => state().signIn("operador", "clave"));
+      release(
+        new Response(json({ message: "Tu sesión terminó. Vuelve a ingresar." }), { status: 401 }),
+      );
+      expect(await stale).toBeInstanceOf(ServiceError);
+      expect(screen.getByText("Ana Quishpe")).toBeInTheDocument();
+      expect(state().interruption).toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   describe("with the check started before mounting", () => {
-    /** Mounts with `firstCheck` and notes every state drawn, so a loading state drawn first shows. */
-    function mountNoting(client: ServiceClient, firstCheck: SessionCheck) {
+    /** Mounts `session` and notes every state drawn, so a loading state drawn first shows. */
+    function mountNoting(session: Session) {
       const drawn: string[] = [];
       let latest: SessionState | undefined;
       render(
-        <SessionProvider client={client} firstCheck={firstCheck}>
+        <SessionProvider session={session}>
           <Probe
             seen={(state) => {
               latest = state;
@@ -227,9 +250,9 @@ describe("SessionProvider", () => {
       async (_case, answer, shown, interruption) => {
         const currentSession = vi.fn<() => Promise<SessionUser | null>>(answer);
         const client = fakeServiceClient({ currentSession });
-        const check = startSessionCheck(client);
-        await check.answer.catch(() => {});
-        const { drawn, state } = mountNoting(client, check);
+        const session = createSession(client);
+        await session.firstCheck.catch(() => {});
+        const { drawn, state } = mountNoting(session);
         await act(async () => {});
         expect(new Set(drawn)).toEqual(new Set([shown]));
         expect(state().interruption).toEqual(interruption);
@@ -241,7 +264,7 @@ describe("SessionProvider", () => {
       const answer = deferred<SessionUser | null>();
       const currentSession = vi.fn(() => answer.promise);
       const client = fakeServiceClient({ currentSession });
-      mountNoting(client, startSessionCheck(client));
+      mountNoting(createSession(client));
       expect(screen.getByText("cargando")).toBeInTheDocument();
       await act(async () => answer.resolve(ana));
       expect(screen.getByText("Ana Quishpe")).toBeInTheDocument();

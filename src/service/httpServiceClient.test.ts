@@ -83,25 +83,27 @@ describe("error answers", () => {
     expect(lost).toHaveBeenCalledTimes(1);
   });
 
-  it("ignores a 401 to a request sent before the latest sign-in", async () => {
+  it("tells listeners when the request answered 401 was sent", async () => {
     let release: (answer: Response) => void = () => {};
-    const fetch = vi
-      .fn()
-      .mockImplementationOnce(() => new Promise<Response>((done) => (release = done)))
-      .mockResolvedValueOnce(
-        new Response(json({ user: { username: "operador", displayName: "Ana" } })),
-      );
-    vi.stubGlobal("fetch", fetch);
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(() => new Promise<Response>((done) => (release = done))),
+    );
     const service = client();
     const lost = vi.fn();
     service.onUnauthorized(lost);
+    const before = performance.now();
     const stale = service.fetchInvoiceMeta().catch((error: unknown) => error);
-    await service.signIn("operador", "clave");
+    const after = performance.now();
     release(
       new Response(json({ message: "Tu sesión terminó. Vuelve a ingresar." }), { status: 401 }),
     );
     expect(await stale).toBeInstanceOf(ServiceError);
-    expect(lost).not.toHaveBeenCalled();
+    expect(lost).toHaveBeenCalledTimes(1);
+    const [message, sentAt] = lost.mock.calls[0] ?? [];
+    expect(message).toBe("Tu sesión terminó. Vuelve a ingresar.");
+    expect(sentAt).toBeGreaterThanOrEqual(before);
+    expect(sentAt).toBeLessThanOrEqual(after);
   });
 });
 

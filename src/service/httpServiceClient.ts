@@ -65,15 +65,13 @@ export function createHttpServiceClient({
   timeLimits?: TimeLimits;
 }): ServiceClient {
   const root = `${baseUrl.replace(/\/+$/, "")}/api`;
-  const listeners = new Set<(message: string) => void>();
-  // Bumped at each sign-in, so a 401 to a request sent under an older session ends nothing.
-  let sessionEpoch = 0;
+  const listeners = new Set<(message: string, sentAt: number) => void>();
 
   async function call(path: string, options: Call = {}): Promise<unknown> {
     const { method = "GET", body, expects401 = false } = options;
     const headers: Record<string, string> = { Accept: "application/json", ...options.headers };
     if (body !== undefined) headers["Content-Type"] = "application/json";
-    const epoch = sessionEpoch;
+    const sentAt = performance.now();
 
     // The limit covers the whole answer, body included: a stalled body hangs a screen as well.
     const controller = new AbortController();
@@ -105,8 +103,8 @@ export function createHttpServiceClient({
     if (!answer.ok) {
       const unauthorizedText = options.unauthorizedText ?? SESSION_ENDED;
       const message = messageOf(text) ?? fallbackMessage(answer.status, unauthorizedText);
-      if (answer.status === 401 && !expects401 && epoch === sessionEpoch) {
-        for (const listener of [...listeners]) listener(message);
+      if (answer.status === 401 && !expects401) {
+        for (const listener of [...listeners]) listener(message, sentAt);
       }
       throw new ServiceError(answer.status, message);
     }
@@ -131,9 +129,7 @@ export function createHttpServiceClient({
         expects401: true,
         unauthorizedText: WRONG_CREDENTIALS,
       });
-      const user = readSessionUser(body);
-      sessionEpoch += 1;
-      return user;
+      return readSessionUser(body);
     },
 
     async currentSession() {

@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { SessionUser } from "../service/records.ts";
 import { NetworkError, ServiceError } from "../service/ServiceError.ts";
 import { SessionProvider } from "../service/SessionProvider.tsx";
+import { createSession } from "../service/session.ts";
 import { fakeServiceClient, renderWithServices } from "../test/renderWithServices.tsx";
 import { SignInScreen } from "./SignInScreen.tsx";
 
@@ -16,7 +17,7 @@ function renderSignIn(currentSession: () => Promise<SessionUser | null>) {
     signIn: () => Promise.reject(new ServiceError(401, "Usuario o contraseña incorrectos.")),
   });
   renderWithServices(
-    <SessionProvider client={client}>
+    <SessionProvider session={createSession(client)}>
       <Routes>
         <Route path="/login" element={<SignInScreen />} />
       </Routes>

@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { Route, Routes } from "react-router";
 import { describe, expect, it, vi } from "vitest";
 import { SessionProvider } from "../service/SessionProvider.tsx";
+import { createSession } from "../service/session.ts";
 import { fakeServiceClient, renderWithServices } from "../test/renderWithServices.tsx";
 import { SignInScreen } from "./SignInScreen.tsx";
 
@@ -12,7 +13,7 @@ function renderSignIn(signIn: (username: string, password: string) => Promise<ne
     signIn: vi.fn(signIn),
   });
   renderWithServices(
-    <SessionProvider client={client}>
+    <SessionProvider session={createSession(client)}>
       <Routes>
         <Route path="/login" element={<SignInScreen />} />
         <Route path="/facturas" element={<p>Pantalla de facturas</p>} />
