@@ -1,7 +1,6 @@
-import { resolve } from "node:path";
 import type { Page } from "@playwright/test";
 import { addProduct, answer, line, question, shopEnv } from "./invoicePage.ts";
-import { callsOf, pressBack, startAsAndroid } from "./support/androidBackShell.ts";
+import { callsOf, pressBack, startAsAndroid } from "./support/androidShell.ts";
 import { expect, test } from "./support/backoffice.ts";
 
 test.use({ backofficeEnv: shopEnv });
@@ -60,12 +59,6 @@ test.describe("the phone's back button", () => {
 
   test.beforeEach(async ({ page }) => {
     await startAsAndroid(page);
-    await page.route("https://descargas.tavela.ec/**", (route) =>
-      route.fulfill({
-        path: resolve(import.meta.dirname, "fixtures/manifest-current.json"),
-        headers: { "Access-Control-Allow-Origin": "*", "Cache-Control": "no-store" },
-      }),
-    );
   });
 
   const exits = async (page: Page) => (await callsOf(page, "App", "exitApp")).length;
