@@ -1,8 +1,8 @@
 import { resolve } from "node:path";
 import type { Page } from "@playwright/test";
-import { addProduct, banner, chooseClient, emitButton, shopEnv } from "./invoicePage.ts";
 import { expectNoAxeViolations } from "./support/axe.ts";
 import { expect, test } from "./support/backoffice.ts";
+import { addProduct, banner, chooseClient, emitButton, shopEnv } from "./support/invoicePage.ts";
 
 // Every axe rule over the whole page, in each screen's main states, on a desktop and a phone.
 const fixture = (name: string) => ({

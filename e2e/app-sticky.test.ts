@@ -1,7 +1,7 @@
 import { resolve } from "node:path";
 import type { Page } from "@playwright/test";
-import { addProduct, banner, chooseClient, emitButton, shopEnv } from "./invoicePage.ts";
 import { expect, test } from "./support/backoffice.ts";
+import { banner, emitButton, shopEnv, startSale } from "./support/invoicePage.ts";
 
 const TOP_BAR = 56;
 const BOTTOM_BAR = 64;
@@ -92,11 +92,12 @@ shopTest.describe("on the invoice screen", () => {
   ]) {
     shopTest(
       `at ${width}×${height} the banner after "Emitir factura" shows below the top bar`,
-      async ({ page, signIn }) => {
+      async ({ page, backoffice }) => {
         await page.setViewportSize({ width, height });
-        await signIn();
-        await chooseClient(page, "ana", "Ana Ruiz");
-        await addProduct(page, "Cuaderno universitario");
+        await startSale(page, backoffice, {
+          client: ["ana", "Ana Ruiz"],
+          products: ["Cuaderno universitario"],
+        });
         await emitButton(page).scrollIntoViewIfNeeded();
         await emitButton(page).click();
         await expect(banner(page)).toHaveText(/Factura emitida: 001-001-\d{9}\./);

@@ -1,7 +1,7 @@
 import { resolve } from "node:path";
-import { line } from "./invoicePage.ts";
 import { expect, test } from "./support/backoffice.ts";
 import { cameraButton, cameraView, fakeCamera } from "./support/camera.ts";
+import { line } from "./support/invoicePage.ts";
 
 // A valid EAN-13 that no product of the fixture carries.
 const UNKNOWN = "7861000000024";

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Page } from "@playwright/test";
+import { expect, test } from "./support/backoffice.ts";
 import {
   expectColumnsReadable,
   expectNoAxeViolations,
@@ -8,8 +9,7 @@ import {
   pagedList,
   readShownMoney,
   tableCells,
-} from "./listPage.ts";
-import { expect, test } from "./support/backoffice.ts";
+} from "./support/listPage.ts";
 
 // 30 movements over August 2026: one with only a code, one with neither number nor code, one
 // with no income at all, one with accents in its detail.

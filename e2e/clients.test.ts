@@ -1,7 +1,7 @@
 import { resolve } from "node:path";
 import type { Page } from "@playwright/test";
-import { expectNoAxeViolations, pagedList, tableCells } from "./listPage.ts";
 import { expect, test } from "./support/backoffice.ts";
+import { expectNoAxeViolations, pagedList, tableCells } from "./support/listPage.ts";
 
 // 45 clients: five with accents, business names and markup in their texts, and 40 fillers
 // "Cliente Prueba 01".."40". By name: "<img ...>", Ana, Carla, the fillers, José, María.

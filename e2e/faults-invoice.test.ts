@@ -1,15 +1,6 @@
 import type { Page } from "@playwright/test";
-import {
-  addProduct,
-  chooseClient,
-  emitButton,
-  lookup,
-  picker,
-  recordEmissionKeys,
-  shopEnv,
-} from "./invoicePage.ts";
 import { expectNoAxeViolations } from "./support/axe.ts";
-import { type Backoffice, expect, test } from "./support/backoffice.ts";
+import { type Backoffice, expect, signIn, test } from "./support/backoffice.ts";
 import {
   type FaultCell,
   faults,
@@ -18,10 +9,10 @@ import {
   MESSAGES,
   READ_LIMIT_MS,
   type Screen,
-  signIn,
   stageFault,
   WRITE_LIMIT_MS,
 } from "./support/faults.ts";
+import { emitButton, lookup, picker, shopEnv, startSale } from "./support/invoicePage.ts";
 
 // Every read and write of the invoice screen answered with what a broken network or proxy
 // sends, then with a correct answer: the message shown where the operator looks, announced, and
@@ -88,10 +79,10 @@ function hungEmission(backoffice: Backoffice): Screen {
   let keys: string[] = [];
   return {
     open: async (page) => {
-      keys = recordEmissionKeys(page);
-      await signIn(page, backoffice);
-      await chooseClient(page, "Ana", "Ana Ruiz");
-      await addProduct(page, "Cuaderno universitario");
+      keys = await startSale(page, backoffice, {
+        client: ["Ana", "Ana Ruiz"],
+        products: ["Cuaderno universitario"],
+      });
     },
     operation: { method: "POST", path: "/api/invoices" },
     run: async (page) => {

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { type Backoffice, expect, test } from "./support/backoffice.ts";
+import { type Backoffice, expect, signIn, test, typeCredentials } from "./support/backoffice.ts";
 import {
   announcedText,
   type FaultCell,
@@ -9,7 +9,6 @@ import {
   MESSAGES,
   READ_LIMIT_MS,
   type Screen,
-  signIn,
   stageFault,
   WRITE_LIMIT_MS,
 } from "./support/faults.ts";
@@ -108,11 +107,7 @@ function clientSave(backoffice: Backoffice): Screen {
 
 function signInWrite(backoffice: Backoffice): Screen {
   return {
-    open: async (page) => {
-      await page.goto("/login");
-      await page.getByLabel("Usuario").fill(backoffice.username);
-      await page.getByLabel("Contraseña").fill(backoffice.password);
-    },
+    open: (page) => typeCredentials(page, backoffice),
     operation: { method: "POST", path: "/api/session" },
     run: async (page) => {
       await page.getByRole("button", { name: "Ingresar" }).click();

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { expect, test } from "./support/backoffice.ts";
 import {
   addProduct,
   answer,
@@ -11,11 +12,10 @@ import {
   expectNoAxeViolations,
   line,
   nextNumber,
-  recordEmissionKeys,
   shopEnv,
+  startSale,
   UUID_V4,
-} from "./invoicePage.ts";
-import { expect, test } from "./support/backoffice.ts";
+} from "./support/invoicePage.ts";
 
 test.use({ backofficeEnv: shopEnv });
 
@@ -37,12 +37,12 @@ async function expectUnknownOutcome(page: Page) {
 
 test("numbers invoices in sequence and recovers an answer lost after the service committed", async ({
   page,
-  signIn,
+  backoffice,
 }) => {
-  await signIn();
-  const keys = recordEmissionKeys(page);
-  await chooseClient(page, "ana", "Ana Ruiz");
-  await addProduct(page, "Lápiz HB");
+  const keys = await startSale(page, backoffice, {
+    client: ["ana", "Ana Ruiz"],
+    products: ["Lápiz HB"],
+  });
 
   await emitButton(page).click();
   const first = await emittedNumber(page, "Factura emitida");
@@ -85,12 +85,12 @@ test("numbers invoices in sequence and recovers an answer lost after the service
 
 test("a request that got no answer at all says the invoice may exist, and the retry emits it once", async ({
   page,
-  signIn,
+  backoffice,
 }) => {
-  await signIn();
-  const keys = recordEmissionKeys(page);
-  await chooseClient(page, "ana", "Ana Ruiz");
-  await addProduct(page, "Cuaderno universitario");
+  const keys = await startSale(page, backoffice, {
+    client: ["ana", "Ana Ruiz"],
+    products: ["Cuaderno universitario"],
+  });
 
   await cutBeforeService(page);
   await emitButton(page).click();
@@ -109,10 +109,9 @@ test("a request that got no answer at all says the invoice may exist, and the re
 
 test("forgets the key on reset and when the operator leaves the screen", async ({
   page,
-  signIn,
+  backoffice,
 }) => {
-  await signIn();
-  const keys = recordEmissionKeys(page);
+  const keys = await startSale(page, backoffice);
   const fill = async () => {
     await chooseClient(page, "bruno", "Bruno Díaz");
     await addProduct(page, "Mochila escolar");

@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./support/backoffice.ts";
 import {
   addProduct,
   banner,
@@ -9,8 +10,8 @@ import {
   line,
   lookup,
   picker,
-} from "./invoicePage.ts";
-import { expect, test } from "./support/backoffice.ts";
+  startSale,
+} from "./support/invoicePage.ts";
 
 // The counter shop with a long product name, a 13-digit RUC and a long e-mail.
 test.use({
@@ -181,10 +182,11 @@ for (const size of SIZES) {
       expect(await linesOf(results.getByText("0992345678001", { exact: false }).first())).toBe(1);
     });
 
-    test("the invoice number in the banner stays on one line", async ({ page, signIn }) => {
-      await signIn();
-      await chooseClient(page, "transportes", "Transportes Rápidos del Progreso");
-      await addProduct(page, "Lápiz HB");
+    test("the invoice number in the banner stays on one line", async ({ page, backoffice }) => {
+      await startSale(page, backoffice, {
+        client: ["transportes", "Transportes Rápidos del Progreso"],
+        products: ["Lápiz HB"],
+      });
       await emitButton(page).click();
       const number = await emittedNumber(page, "Factura emitida");
       expect(await linesOf(banner(page).getByText(number))).toBe(1);

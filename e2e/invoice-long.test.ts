@@ -1,7 +1,7 @@
 import { resolve } from "node:path";
 import type { Page } from "@playwright/test";
-import { banner, chooseClient, emitButton, focusPicker, line, picker } from "./invoicePage.ts";
 import { expect, test } from "./support/backoffice.ts";
+import { banner, emitButton, focusPicker, line, picker, startSale } from "./support/invoicePage.ts";
 
 // Forty-five products: an invoice of forty lines is several screens long.
 test.use({
@@ -81,10 +81,9 @@ test("Tab and Shift+Tab go through every line of an invoice longer than the scre
 
 test("Revisa las cantidades. brings focus to an offending line far from view", async ({
   page,
-  signIn,
+  backoffice,
 }) => {
-  await signIn();
-  await chooseClient(page, "ana", "Ana Ruiz");
+  await startSale(page, backoffice, { client: ["ana", "Ana Ruiz"] });
   await scanLines(page);
   // The ninth line's quantity emptied, then the view back at the end of the list.
   await page.evaluate(() => window.scrollTo(0, 0));

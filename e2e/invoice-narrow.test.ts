@@ -1,6 +1,6 @@
 import { resolve } from "node:path";
-import { lookup, picker } from "./invoicePage.ts";
 import { expect, test } from "./support/backoffice.ts";
+import { lookup, picker } from "./support/invoicePage.ts";
 
 // The invoice screen on small phones: nothing it lists may run out of the window or lose the
 // figure the operator checks.

@@ -1,6 +1,6 @@
-import { banner, shopEnv } from "./invoicePage.ts";
 import { expectNoAxeViolations } from "./support/axe.ts";
 import { expect, test } from "./support/backoffice.ts";
+import { banner, shopEnv } from "./support/invoicePage.ts";
 
 test.use({ backofficeEnv: shopEnv });
 

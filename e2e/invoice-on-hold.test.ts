@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { expect, test } from "./support/backoffice.ts";
 import {
   addProduct,
   answer,
@@ -10,16 +11,14 @@ import {
   question,
   readTotals,
   shopEnv,
-} from "./invoicePage.ts";
-import { expect, test } from "./support/backoffice.ts";
+  sideLink,
+} from "./support/invoicePage.ts";
 
 test.use({ backofficeEnv: shopEnv });
 
 const holdButton = (page: Page) => page.getByRole("button", { name: "Apartar venta" });
 const heldList = (page: Page) => page.getByRole("dialog", { name: "Ventas apartadas" });
 const heldButton = (page: Page) => page.getByRole("button", { name: /^Ventas apartadas \(\d\)$/ });
-const sideLink = (page: Page, name: RegExp) =>
-  page.getByRole("navigation", { name: "Navegación principal" }).getByRole("link", { name });
 const field = (page: Page, product: string, label: string) => line(page, product).getByLabel(label);
 
 interface Sale {

@@ -1,18 +1,26 @@
-import { addProduct, chooseClient, emitButton, emittedNumber, shopEnv } from "./invoicePage.ts";
 import { callsOf, startAsAndroid, windowPrints } from "./support/androidShell.ts";
 import { expect, test } from "./support/backoffice.ts";
+import {
+  addProduct,
+  chooseClient,
+  emitButton,
+  emittedNumber,
+  shopEnv,
+  startSale,
+} from "./support/invoicePage.ts";
 
 test.use({ backofficeEnv: shopEnv, bypassCSP: true });
 
 test("inside the Android app «Imprimir» opens Android's print dialog on the receipt, never window.print()", async ({
   page,
-  signIn,
+  backoffice,
 }) => {
   // The update gate reads the manifest on Android: this build is current.
   await startAsAndroid(page);
-  await signIn();
-  await chooseClient(page, "Ana", "Ana Ruiz");
-  await addProduct(page, "Cuaderno universitario");
+  await startSale(page, backoffice, {
+    client: ["Ana", "Ana Ruiz"],
+    products: ["Cuaderno universitario"],
+  });
   await emitButton(page).click();
   const first = await emittedNumber(page, "Factura emitida");
 

@@ -1,13 +1,4 @@
 import type { Page } from "@playwright/test";
-import {
-  addProduct,
-  chooseClient,
-  emitButton,
-  emittedNumber,
-  expectNoAxeViolations,
-  recordEmissionKeys,
-  shopEnv,
-} from "./invoicePage.ts";
 import { expect, test } from "./support/backoffice.ts";
 import {
   hasDrawerPulse,
@@ -16,6 +7,15 @@ import {
   setUsb,
   usbLog,
 } from "./support/fakeUsbPrinter.ts";
+import {
+  addProduct,
+  chooseClient,
+  emitButton,
+  emittedNumber,
+  expectNoAxeViolations,
+  recordEmissionKeys,
+  shopEnv,
+} from "./support/invoicePage.ts";
 
 test.use({ backofficeEnv: shopEnv });
 

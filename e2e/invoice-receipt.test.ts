@@ -1,5 +1,7 @@
 import { resolve } from "node:path";
 import type { Page } from "@playwright/test";
+import { expectNoAxeViolations } from "./support/axe.ts";
+import { expect, test } from "./support/backoffice.ts";
 import {
   addProduct,
   banner,
@@ -10,9 +12,7 @@ import {
   line,
   nextNumber,
   readTotals,
-} from "./invoicePage.ts";
-import { expectNoAxeViolations } from "./support/axe.ts";
-import { expect, test } from "./support/backoffice.ts";
+} from "./support/invoicePage.ts";
 
 test.use({
   backofficeEnv: {

@@ -1,13 +1,17 @@
 import type { Page } from "@playwright/test";
-import { addProduct, answer, line, question, shopEnv } from "./invoicePage.ts";
 import { callsOf, pressBack, startAsAndroid } from "./support/androidShell.ts";
 import { expect, test } from "./support/backoffice.ts";
+import {
+  addProduct,
+  answer,
+  line,
+  quantity,
+  question,
+  shopEnv,
+  sideLink,
+} from "./support/invoicePage.ts";
 
 test.use({ backofficeEnv: shopEnv });
-
-const sideLink = (page: Page, name: RegExp) =>
-  page.getByRole("navigation", { name: "Navegación principal" }).getByRole("link", { name });
-const quantity = (page: Page, name: string) => line(page, name).getByLabel("Cantidad");
 
 test("Back and forward ask before unsent lines are lost; Cancelar keeps the screen and the address", async ({
   page,

@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { test as base, expect } from "@playwright/test";
+import { test as base, expect, type Page } from "@playwright/test";
 import { launchBackoffice } from "../../backoffice/testing/backofficeProcess.ts";
 
 export interface Backoffice {
@@ -24,6 +24,20 @@ export async function startBackoffice(env: Record<string, string> = {}) {
   return { backoffice: { url: launched.url, username, password } satisfies Backoffice, stop };
 }
 
+/** Opens the sign-in screen and types the operator's name and password, without sending them. */
+export async function typeCredentials(page: Page, backoffice: Backoffice) {
+  await page.goto("/login");
+  await page.getByLabel("Usuario").fill(backoffice.username);
+  await page.getByLabel("Contraseña").fill(backoffice.password);
+}
+
+/** Signs in through the sign-in screen and waits for the landing screen, the invoice screen. */
+export async function signIn(page: Page, backoffice: Backoffice) {
+  await typeCredentials(page, backoffice);
+  await page.getByRole("button", { name: "Ingresar" }).click();
+  await expect(page).toHaveURL(/\/facturas$/);
+}
+
 /**
  * Each worker gets its own back office. A file may change its data with
  * `test.use({ backofficeEnv: { ... } })`, which gives it workers of its own.
@@ -45,13 +59,7 @@ export const test = base.extend<
     await use(backoffice.url);
   },
   signIn: async ({ page, backoffice }, use) => {
-    await use(async () => {
-      await page.goto("/login");
-      await page.getByLabel("Usuario").fill(backoffice.username);
-      await page.getByLabel("Contraseña").fill(backoffice.password);
-      await page.getByRole("button", { name: "Ingresar" }).click();
-      await expect(page).toHaveURL(/\/facturas$/);
-    });
+    await use(() => signIn(page, backoffice));
   },
 });
 

@@ -28,15 +28,6 @@ export const faults = {
   hung: { name: "colgada", hangs: true },
 } satisfies Record<string, Fault>;
 
-/** Signs in through the sign-in screen and waits for the landing screen. */
-export async function signIn(page: Page, backoffice: Backoffice) {
-  await page.goto("/login");
-  await page.getByLabel("Usuario").fill(backoffice.username);
-  await page.getByLabel("Contraseña").fill(backoffice.password);
-  await page.getByRole("button", { name: "Ingresar" }).click();
-  await expect(page).toHaveURL(/\/facturas$/);
-}
-
 /** A JSON answer with a status, e.g. a 409 with the service's own message. */
 export function jsonFault(name: string, status: number, body: unknown): Fault {
   return {
