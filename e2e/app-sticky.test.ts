@@ -1,6 +1,5 @@
-import { resolve } from "node:path";
 import type { Page } from "@playwright/test";
-import { expect, test } from "./support/backoffice.ts";
+import { expect, fixtureData, test } from "./support/backoffice.ts";
 import { banner, emitButton, shopEnv, startSale } from "./support/invoicePage.ts";
 
 const TOP_BAR = 56;
@@ -24,13 +23,7 @@ async function clearOfBars(page: Page, selector: string | null) {
 }
 
 const directoryTest = test.extend({
-  backofficeEnv: [
-    {
-      TAVELA_DEMO_DATA: "off",
-      TAVELA_FIXTURE: resolve(import.meta.dirname, "fixtures/clients-directory.json"),
-    },
-    { scope: "worker" },
-  ],
+  backofficeEnv: [fixtureData("clients-directory"), { scope: "worker" }],
 });
 
 directoryTest.describe("in the directory", () => {

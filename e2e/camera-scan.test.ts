@@ -1,16 +1,12 @@
-import { resolve } from "node:path";
 import { expectNoAxeViolations } from "./support/axe.ts";
-import { expect, test } from "./support/backoffice.ts";
+import { expect, fixtureData, test } from "./support/backoffice.ts";
 import { cameraButton, cameraView, fakeCamera, READER_FILES } from "./support/camera.ts";
 import { line, picker, startSale } from "./support/invoicePage.ts";
 
 const NOTEBOOK = "Cuaderno universitario";
 // The fixture's notebook carries this EAN-13; the camera shows it all the time.
 test.use({
-  backofficeEnv: {
-    TAVELA_DEMO_DATA: "off",
-    TAVELA_FIXTURE: resolve(import.meta.dirname, "fixtures/camera-shop.json"),
-  },
+  backofficeEnv: fixtureData("camera-shop"),
   launchOptions: fakeCamera("notebook", ["7861234567898"]),
 });
 

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Page } from "@playwright/test";
-import { expect, test } from "./support/backoffice.ts";
+import { expect, fixtureData, test } from "./support/backoffice.ts";
 import {
   expectColumnsReadable,
   expectNoAxeViolations,
@@ -18,7 +18,7 @@ const book: { cashMovements: { income: number | null; expense: number }[] } = JS
   readFileSync(bookPath, "utf8"),
 );
 
-test.use({ backofficeEnv: { TAVELA_DEMO_DATA: "off", TAVELA_FIXTURE: bookPath } });
+test.use({ backofficeEnv: fixtureData("cash-book") });
 
 const TILES = ["INGRESOS EN PÁGINA", "EGRESOS EN PÁGINA", "BALANCE EN PÁGINA"] as const;
 const cents = (value: number) => Math.round(value * 100);

@@ -8,6 +8,7 @@ import {
   jsonFault,
   MESSAGES,
   READ_LIMIT_MS,
+  readFaultRows,
   type Screen,
   stageFault,
   WRITE_LIMIT_MS,
@@ -112,12 +113,7 @@ const invoiceReads: [string, (backoffice: Backoffice) => Screen][] = [
 ];
 
 const table: FaultCell[] = [
-  ...invoiceReads.flatMap(([name, read]): FaultCell[] => [
-    [name, read, faults.malformed, MESSAGES.malformed],
-    [name, read, faults.serverError, MESSAGES.serverError],
-    [name, read, faults.aborted, MESSAGES.noAnswer],
-    [name, read, faults.hung, MESSAGES.readTimeout],
-  ]),
+  ...invoiceReads.flatMap(([name, read]) => readFaultRows(name, read)),
   ["Factura: emitir", hungEmission, faults.hung, UNKNOWN_OUTCOME],
 ];
 

@@ -8,6 +8,7 @@ import {
   jsonFault,
   MESSAGES,
   READ_LIMIT_MS,
+  readFaultRows,
   type Screen,
   stageFault,
   WRITE_LIMIT_MS,
@@ -155,10 +156,7 @@ const impossibleAmounts = jsonFault("montos imposibles", 200, {
 const listFaults = (name: string, address: string, path: string): FaultCell[] => {
   const read = (backoffice: Backoffice) => listRead(backoffice, address, path, "Reintentar");
   return [
-    [name, read, faults.malformed, MESSAGES.malformed],
-    [name, read, faults.serverError, MESSAGES.serverError],
-    [name, read, faults.aborted, MESSAGES.noAnswer],
-    [name, read, faults.hung, MESSAGES.readTimeout],
+    ...readFaultRows(name, read),
     [
       `${name} (Buscar otra vez)`,
       (backoffice) => listRead(backoffice, address, path, "Buscar"),

@@ -1,7 +1,6 @@
-import { resolve } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { expect, test } from "./support/backoffice.ts";
+import { expect, fixtureData, test } from "./support/backoffice.ts";
 import {
   addProduct,
   answer,
@@ -26,10 +25,7 @@ import {
 
 // The worked-example shop plus seven products, enough for a screenful of lines.
 test.use({
-  backofficeEnv: {
-    TAVELA_DEMO_DATA: "off",
-    TAVELA_FIXTURE: resolve(import.meta.dirname, "fixtures/invoice-counter.json"),
-  },
+  backofficeEnv: fixtureData("invoice-counter"),
 });
 
 const CODES = [

@@ -1,6 +1,5 @@
-import { resolve } from "node:path";
 import type { Locator, Page } from "@playwright/test";
-import { expect, test } from "./support/backoffice.ts";
+import { expect, fixtureData, test } from "./support/backoffice.ts";
 import {
   addProduct,
   banner,
@@ -18,10 +17,7 @@ import {
 
 // The counter shop, with clients and a product whose names take several words.
 test.use({
-  backofficeEnv: {
-    TAVELA_DEMO_DATA: "off",
-    TAVELA_FIXTURE: resolve(import.meta.dirname, "fixtures/counter-layout.json"),
-  },
+  backofficeEnv: fixtureData("counter-layout"),
 });
 
 test.describe("a scan lands in the picker wherever the focus is", () => {

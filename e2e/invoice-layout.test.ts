@@ -1,6 +1,5 @@
-import { resolve } from "node:path";
 import type { Locator, Page } from "@playwright/test";
-import { expect, test } from "./support/backoffice.ts";
+import { expect, fixtureData, test } from "./support/backoffice.ts";
 import {
   addProduct,
   banner,
@@ -15,10 +14,7 @@ import {
 
 // The counter shop with a long product name, a 13-digit RUC and a long e-mail.
 test.use({
-  backofficeEnv: {
-    TAVELA_DEMO_DATA: "off",
-    TAVELA_FIXTURE: resolve(import.meta.dirname, "fixtures/counter-layout.json"),
-  },
+  backofficeEnv: fixtureData("counter-layout"),
 });
 
 const PAINT = "Pintura de caucho látex lavable color blanco hueso, galón";

@@ -1,14 +1,10 @@
-import { resolve } from "node:path";
 import type { Page } from "@playwright/test";
-import { expect, test } from "./support/backoffice.ts";
+import { expect, fixtureData, test } from "./support/backoffice.ts";
 import { banner, emitButton, focusPicker, line, picker, startSale } from "./support/invoicePage.ts";
 
 // Forty-five products: an invoice of forty lines is several screens long.
 test.use({
-  backofficeEnv: {
-    TAVELA_DEMO_DATA: "off",
-    TAVELA_FIXTURE: resolve(import.meta.dirname, "fixtures/invoice-long.json"),
-  },
+  backofficeEnv: fixtureData("invoice-long"),
 });
 
 const LINES = 40;

@@ -1,7 +1,6 @@
-import { resolve } from "node:path";
 import type { Page } from "@playwright/test";
 import { expectNoAxeViolations } from "./support/axe.ts";
-import { expect, test } from "./support/backoffice.ts";
+import { expect, fixtureData, test } from "./support/backoffice.ts";
 import {
   addProduct,
   banner,
@@ -15,10 +14,7 @@ import {
 } from "./support/invoicePage.ts";
 
 test.use({
-  backofficeEnv: {
-    TAVELA_DEMO_DATA: "off",
-    TAVELA_FIXTURE: resolve(import.meta.dirname, "fixtures/counter-shop.json"),
-  },
+  backofficeEnv: fixtureData("counter-shop"),
 });
 
 const OVER_LIMIT = "Una factura a consumidor final no puede superar $50,00: identifica al cliente.";

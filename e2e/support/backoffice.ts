@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import { resolve } from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
 import { launchBackoffice } from "../../backoffice/testing/backofficeProcess.ts";
 
@@ -9,9 +10,15 @@ export interface Backoffice {
 }
 
 export interface BackofficeOptions {
-  /** Extra environment for the back office, e.g. { TAVELA_DEMO_DATA: "off", TAVELA_FIXTURE: "..." }. */
+  /** Extra environment for the back office, e.g. `fixtureData("invoice-shop")`. */
   backofficeEnv: Record<string, string>;
 }
+
+/** The back office's settings for holding only the data of one file of e2e/fixtures/, by its name. */
+export const fixtureData = (name: string) => ({
+  TAVELA_DEMO_DATA: "off",
+  TAVELA_FIXTURE: resolve(import.meta.dirname, `../fixtures/${name}.json`),
+});
 
 /** Starts a real back office on an in-memory database, serving the built app from dist/. */
 export async function startBackoffice(env: Record<string, string> = {}) {

@@ -203,6 +203,16 @@ export type FaultCell = [
   message: string,
 ];
 
+/** The rows every read of a screen meets: each fault a network or proxy sends, with its message. */
+export function readFaultRows(name: string, read: (backoffice: Backoffice) => Screen): FaultCell[] {
+  return [
+    [name, read, faults.malformed, MESSAGES.malformed],
+    [name, read, faults.serverError, MESSAGES.serverError],
+    [name, read, faults.aborted, MESSAGES.noAnswer],
+    [name, read, faults.hung, MESSAGES.readTimeout],
+  ];
+}
+
 /** One test per row: the fault staged on the screen, and the operator must get all three. */
 export function faultTable(table: readonly FaultCell[]): void {
   for (const [screenName, screen, fault, message] of table) {

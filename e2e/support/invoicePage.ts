@@ -1,13 +1,9 @@
-import { resolve } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
-import { type Backoffice, signIn } from "./backoffice.ts";
+import { type Backoffice, fixtureData, signIn } from "./backoffice.ts";
 
 /** The small shop whose products give the worked examples of the invoice money rules. */
-export const shopEnv = {
-  TAVELA_DEMO_DATA: "off",
-  TAVELA_FIXTURE: resolve(import.meta.dirname, "../fixtures/invoice-shop.json"),
-};
+export const shopEnv = fixtureData("invoice-shop");
 
 export const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
