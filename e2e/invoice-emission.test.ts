@@ -1,5 +1,4 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./support/backoffice.ts";
 import {
   addProduct,
   answer,
@@ -9,15 +8,14 @@ import {
   emitAgain,
   emitButton,
   emittedNumber,
+  expect,
   expectNoAxeViolations,
   line,
   nextNumber,
-  shopEnv,
   startSale,
+  test,
   UUID_V4,
 } from "./support/invoicePage.ts";
-
-test.use({ backofficeEnv: shopEnv });
 
 // Tests on one worker share its back office, so numbers are checked against the first one seen.
 const UNKNOWN_OUTCOME =

@@ -1,5 +1,4 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./support/backoffice.ts";
 import {
   addProduct,
   answer,
@@ -7,14 +6,13 @@ import {
   chooseClient,
   emitButton,
   emittedNumber,
+  expect,
   line,
   question,
   readTotals,
-  shopEnv,
   sideLink,
+  test,
 } from "./support/invoicePage.ts";
-
-test.use({ backofficeEnv: shopEnv });
 
 const holdButton = (page: Page) => page.getByRole("button", { name: "Apartar venta" });
 const heldList = (page: Page) => page.getByRole("dialog", { name: "Ventas apartadas" });

@@ -1,15 +1,15 @@
 import { callsOf, startAsAndroid, windowPrints } from "./support/androidShell.ts";
-import { expect, test } from "./support/backoffice.ts";
 import {
   addProduct,
   chooseClient,
   emitButton,
   emittedNumber,
-  shopEnv,
+  expect,
   startSale,
+  test,
 } from "./support/invoicePage.ts";
 
-test.use({ backofficeEnv: shopEnv, bypassCSP: true });
+test.use({ bypassCSP: true });
 
 test("inside the Android app «Imprimir» opens Android's print dialog on the receipt, never window.print()", async ({
   page,

@@ -1,5 +1,4 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./support/backoffice.ts";
 import {
   hasDrawerPulse,
   installFakeUsbPrinter,
@@ -12,12 +11,11 @@ import {
   chooseClient,
   emitButton,
   emittedNumber,
+  expect,
   expectNoAxeViolations,
   recordEmissionKeys,
-  shopEnv,
+  test,
 } from "./support/invoicePage.ts";
-
-test.use({ backofficeEnv: shopEnv });
 
 const printerSelect = (page: Page) =>
   page.getByRole("combobox", { name: "Impresora", exact: true });

@@ -1,18 +1,16 @@
-import { expect, test } from "./support/backoffice.ts";
 import {
   answer,
   banner,
   cashEntries,
   emitButton,
   emittedNumber,
+  expect,
   line,
   nextNumber,
   question,
-  shopEnv,
   startSale,
+  test,
 } from "./support/invoicePage.ts";
-
-test.use({ backofficeEnv: shopEnv });
 
 test("after an emission, emitting again asks first even when a line was changed", async ({
   page,

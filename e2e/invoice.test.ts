@@ -1,22 +1,20 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
-import { expect, test } from "./support/backoffice.ts";
 import {
   addProduct,
   banner,
   chooseClient,
   emitAgain,
   emitButton,
+  expect,
   line,
   lookup,
   picker,
   readTotals,
-  shopEnv,
   startSale,
+  test,
   UUID_V4,
 } from "./support/invoicePage.ts";
-
-test.use({ backofficeEnv: shopEnv });
 
 async function expectNoAxeViolations(page: Page) {
   // The screen's own content; the frame around it is checked by its own tests.

@@ -1,17 +1,15 @@
 import type { Page } from "@playwright/test";
 import { callsOf, pressBack, startAsAndroid } from "./support/androidShell.ts";
-import { expect, test } from "./support/backoffice.ts";
 import {
   addProduct,
   answer,
+  expect,
   line,
   quantity,
   question,
-  shopEnv,
   sideLink,
+  test,
 } from "./support/invoicePage.ts";
-
-test.use({ backofficeEnv: shopEnv });
 
 test("Back and forward ask before unsent lines are lost; Cancelar keeps the screen and the address", async ({
   page,

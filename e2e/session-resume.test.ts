@@ -1,5 +1,4 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./support/backoffice.ts";
 import {
   addProduct,
   answer,
@@ -7,13 +6,12 @@ import {
   cashEntries,
   emitButton,
   emittedNumber,
+  expect,
   line,
   question,
-  shopEnv,
   startSale,
+  test,
 } from "./support/invoicePage.ts";
-
-test.use({ backofficeEnv: shopEnv });
 
 const sessionEnded = (page: Page) => page.getByRole("dialog", { name: "Tu sesión terminó" });
 

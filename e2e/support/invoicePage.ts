@@ -1,9 +1,15 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
-import { type Backoffice, fixtureData, signIn } from "./backoffice.ts";
+import { type Backoffice, test as backofficeTest, fixtureData, signIn } from "./backoffice.ts";
 
 /** The small shop whose products give the worked examples of the invoice money rules. */
 export const shopEnv = fixtureData("invoice-shop");
+
+/** The tests of the invoice screen: each worker's back office holds the small shop. */
+export const test = backofficeTest.extend({
+  backofficeEnv: [shopEnv, { scope: "worker" }],
+});
+export { expect };
 
 export const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
