@@ -1,18 +1,13 @@
-import { resolve } from "node:path";
 import type { Page } from "@playwright/test";
-import { addProduct, banner, chooseClient, emitButton, shopEnv } from "./invoicePage.ts";
 import { expectNoAxeViolations } from "./support/axe.ts";
-import { expect, test } from "./support/backoffice.ts";
+import { expect, fixtureData, test } from "./support/backoffice.ts";
+import { addProduct, banner, chooseClient, emitButton, shopEnv } from "./support/invoicePage.ts";
 
 // Every axe rule over the whole page, in each screen's main states, on a desktop and a phone.
-const fixture = (name: string) => ({
-  TAVELA_DEMO_DATA: "off",
-  TAVELA_FIXTURE: resolve(import.meta.dirname, `fixtures/${name}.json`),
-});
 const withData = (env: Record<string, string>) =>
   test.extend({ backofficeEnv: [env, { scope: "worker" }] });
-const directoryTest = withData(fixture("clients-directory"));
-const cashTest = withData(fixture("cash-book"));
+const directoryTest = withData(fixtureData("clients-directory"));
+const cashTest = withData(fixtureData("cash-book"));
 const shopTest = withData({ ...shopEnv, TAVELA_SERIES: "001-001" });
 
 const WIDTHS = [

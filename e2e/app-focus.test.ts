@@ -1,13 +1,9 @@
-import { resolve } from "node:path";
 import type { Locator, Page } from "@playwright/test";
-import { expect, test } from "./support/backoffice.ts";
+import { expect, fixtureData, test } from "./support/backoffice.ts";
 
 // 45 clients: three pages of 20.
 test.use({
-  backofficeEnv: {
-    TAVELA_DEMO_DATA: "off",
-    TAVELA_FIXTURE: resolve(import.meta.dirname, "fixtures/clients-directory.json"),
-  },
+  backofficeEnv: fixtureData("clients-directory"),
 });
 
 const root = (page: Page) => page.locator("#root");

@@ -1,7 +1,6 @@
-import { resolve } from "node:path";
 import type { Page } from "@playwright/test";
-import { addProduct, banner, chooseClient, emitButton, shopEnv } from "./invoicePage.ts";
-import { expect, test } from "./support/backoffice.ts";
+import { expect, fixtureData, test } from "./support/backoffice.ts";
+import { banner, emitButton, shopEnv, startSale } from "./support/invoicePage.ts";
 
 const TOP_BAR = 56;
 const BOTTOM_BAR = 64;
@@ -24,13 +23,7 @@ async function clearOfBars(page: Page, selector: string | null) {
 }
 
 const directoryTest = test.extend({
-  backofficeEnv: [
-    {
-      TAVELA_DEMO_DATA: "off",
-      TAVELA_FIXTURE: resolve(import.meta.dirname, "fixtures/clients-directory.json"),
-    },
-    { scope: "worker" },
-  ],
+  backofficeEnv: [fixtureData("clients-directory"), { scope: "worker" }],
 });
 
 directoryTest.describe("in the directory", () => {
@@ -92,11 +85,12 @@ shopTest.describe("on the invoice screen", () => {
   ]) {
     shopTest(
       `at ${width}×${height} the banner after "Emitir factura" shows below the top bar`,
-      async ({ page, signIn }) => {
+      async ({ page, backoffice }) => {
         await page.setViewportSize({ width, height });
-        await signIn();
-        await chooseClient(page, "ana", "Ana Ruiz");
-        await addProduct(page, "Cuaderno universitario");
+        await startSale(page, backoffice, {
+          client: ["ana", "Ana Ruiz"],
+          products: ["Cuaderno universitario"],
+        });
         await emitButton(page).scrollIntoViewIfNeeded();
         await emitButton(page).click();
         await expect(banner(page)).toHaveText(/Factura emitida: 001-001-\d{9}\./);

@@ -1,16 +1,12 @@
-import { resolve } from "node:path";
-import { chooseClient, line, picker } from "./invoicePage.ts";
 import { expectNoAxeViolations } from "./support/axe.ts";
-import { expect, test } from "./support/backoffice.ts";
+import { expect, fixtureData, test } from "./support/backoffice.ts";
 import { cameraButton, cameraView, fakeCamera, READER_FILES } from "./support/camera.ts";
+import { line, picker, startSale } from "./support/invoicePage.ts";
 
 const NOTEBOOK = "Cuaderno universitario";
 // The fixture's notebook carries this EAN-13; the camera shows it all the time.
 test.use({
-  backofficeEnv: {
-    TAVELA_DEMO_DATA: "off",
-    TAVELA_FIXTURE: resolve(import.meta.dirname, "fixtures/camera-shop.json"),
-  },
+  backofficeEnv: fixtureData("camera-shop"),
   launchOptions: fakeCamera("notebook", ["7861234567898"]),
 });
 
@@ -36,13 +32,11 @@ test.describe("with the camera allowed", () => {
 
   test("a code in view adds its product once, however long it stays; the reader loads only with the view, from the app's own files", async ({
     page,
-    signIn,
     backoffice,
   }) => {
     const requested: string[] = [];
     page.on("request", (request) => requested.push(request.url()));
-    await signIn();
-    await chooseClient(page, "ana", "Ana Ruiz");
+    await startSale(page, backoffice, { client: ["ana", "Ana Ruiz"] });
     await expect(cameraButton(page)).toBeVisible();
     expect(requested.filter((url) => READER_FILES.test(url))).toEqual([]);
 

@@ -1,15 +1,11 @@
-import { resolve } from "node:path";
-import { line } from "./invoicePage.ts";
-import { expect, test } from "./support/backoffice.ts";
+import { expect, fixtureData, test } from "./support/backoffice.ts";
 import { cameraButton, cameraView, fakeCamera } from "./support/camera.ts";
+import { line } from "./support/invoicePage.ts";
 
 // A valid EAN-13 that no product of the fixture carries.
 const UNKNOWN = "7861000000024";
 test.use({
-  backofficeEnv: {
-    TAVELA_DEMO_DATA: "off",
-    TAVELA_FIXTURE: resolve(import.meta.dirname, "fixtures/camera-shop.json"),
-  },
+  backofficeEnv: fixtureData("camera-shop"),
   launchOptions: fakeCamera("unknown", [UNKNOWN]),
   permissions: ["camera"],
 });

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Page } from "@playwright/test";
+import { expect, fixtureData, test } from "./support/backoffice.ts";
 import {
   expectColumnsReadable,
   expectNoAxeViolations,
@@ -8,8 +9,7 @@ import {
   pagedList,
   readShownMoney,
   tableCells,
-} from "./listPage.ts";
-import { expect, test } from "./support/backoffice.ts";
+} from "./support/listPage.ts";
 
 // 30 movements over August 2026: one with only a code, one with neither number nor code, one
 // with no income at all, one with accents in its detail.
@@ -18,7 +18,7 @@ const book: { cashMovements: { income: number | null; expense: number }[] } = JS
   readFileSync(bookPath, "utf8"),
 );
 
-test.use({ backofficeEnv: { TAVELA_DEMO_DATA: "off", TAVELA_FIXTURE: bookPath } });
+test.use({ backofficeEnv: fixtureData("cash-book") });
 
 const TILES = ["INGRESOS EN PÁGINA", "EGRESOS EN PÁGINA", "BALANCE EN PÁGINA"] as const;
 const cents = (value: number) => Math.round(value * 100);

@@ -1,14 +1,10 @@
-import { resolve } from "node:path";
 import type { Page } from "@playwright/test";
-import { expectNoAxeViolations, pagedList, tableCells } from "./listPage.ts";
-import { expect, test } from "./support/backoffice.ts";
+import { expect, fixtureData, test } from "./support/backoffice.ts";
+import { expectNoAxeViolations, pagedList, tableCells } from "./support/listPage.ts";
 
 // 45 clients: five with accents, business names and markup in their texts, and 40 fillers
 // "Cliente Prueba 01".."40". By name: "<img ...>", Ana, Carla, the fillers, José, María.
-const directoryEnv = {
-  TAVELA_DEMO_DATA: "off",
-  TAVELA_FIXTURE: resolve(import.meta.dirname, "fixtures/clients-directory.json"),
-};
+const directoryEnv = fixtureData("clients-directory");
 const MARKUP_NAME = "<img src=x onerror=alert(1)>";
 
 test.use({ backofficeEnv: directoryEnv });

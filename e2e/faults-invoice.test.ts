@@ -1,15 +1,6 @@
 import type { Page } from "@playwright/test";
-import {
-  addProduct,
-  chooseClient,
-  emitButton,
-  lookup,
-  picker,
-  recordEmissionKeys,
-  shopEnv,
-} from "./invoicePage.ts";
 import { expectNoAxeViolations } from "./support/axe.ts";
-import { type Backoffice, expect, test } from "./support/backoffice.ts";
+import { type Backoffice, expect, signIn, test } from "./support/backoffice.ts";
 import {
   type FaultCell,
   faults,
@@ -17,11 +8,12 @@ import {
   jsonFault,
   MESSAGES,
   READ_LIMIT_MS,
+  readFaultRows,
   type Screen,
-  signIn,
   stageFault,
   WRITE_LIMIT_MS,
 } from "./support/faults.ts";
+import { emitButton, lookup, picker, shopEnv, startSale } from "./support/invoicePage.ts";
 
 // Every read and write of the invoice screen answered with what a broken network or proxy
 // sends, then with a correct answer: the message shown where the operator looks, announced, and
@@ -88,10 +80,10 @@ function hungEmission(backoffice: Backoffice): Screen {
   let keys: string[] = [];
   return {
     open: async (page) => {
-      keys = recordEmissionKeys(page);
-      await signIn(page, backoffice);
-      await chooseClient(page, "Ana", "Ana Ruiz");
-      await addProduct(page, "Cuaderno universitario");
+      keys = await startSale(page, backoffice, {
+        client: ["Ana", "Ana Ruiz"],
+        products: ["Cuaderno universitario"],
+      });
     },
     operation: { method: "POST", path: "/api/invoices" },
     run: async (page) => {
@@ -121,12 +113,7 @@ const invoiceReads: [string, (backoffice: Backoffice) => Screen][] = [
 ];
 
 const table: FaultCell[] = [
-  ...invoiceReads.flatMap(([name, read]): FaultCell[] => [
-    [name, read, faults.malformed, MESSAGES.malformed],
-    [name, read, faults.serverError, MESSAGES.serverError],
-    [name, read, faults.aborted, MESSAGES.noAnswer],
-    [name, read, faults.hung, MESSAGES.readTimeout],
-  ]),
+  ...invoiceReads.flatMap(([name, read]) => readFaultRows(name, read)),
   ["Factura: emitir", hungEmission, faults.hung, UNKNOWN_OUTCOME],
 ];
 

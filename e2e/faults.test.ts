@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { type Backoffice, expect, test } from "./support/backoffice.ts";
+import { type Backoffice, expect, signIn, test, typeCredentials } from "./support/backoffice.ts";
 import {
   announcedText,
   type FaultCell,
@@ -8,8 +8,8 @@ import {
   jsonFault,
   MESSAGES,
   READ_LIMIT_MS,
+  readFaultRows,
   type Screen,
-  signIn,
   stageFault,
   WRITE_LIMIT_MS,
 } from "./support/faults.ts";
@@ -108,11 +108,7 @@ function clientSave(backoffice: Backoffice): Screen {
 
 function signInWrite(backoffice: Backoffice): Screen {
   return {
-    open: async (page) => {
-      await page.goto("/login");
-      await page.getByLabel("Usuario").fill(backoffice.username);
-      await page.getByLabel("Contraseña").fill(backoffice.password);
-    },
+    open: (page) => typeCredentials(page, backoffice),
     operation: { method: "POST", path: "/api/session" },
     run: async (page) => {
       await page.getByRole("button", { name: "Ingresar" }).click();
@@ -160,10 +156,7 @@ const impossibleAmounts = jsonFault("montos imposibles", 200, {
 const listFaults = (name: string, address: string, path: string): FaultCell[] => {
   const read = (backoffice: Backoffice) => listRead(backoffice, address, path, "Reintentar");
   return [
-    [name, read, faults.malformed, MESSAGES.malformed],
-    [name, read, faults.serverError, MESSAGES.serverError],
-    [name, read, faults.aborted, MESSAGES.noAnswer],
-    [name, read, faults.hung, MESSAGES.readTimeout],
+    ...readFaultRows(name, read),
     [
       `${name} (Buscar otra vez)`,
       (backoffice) => listRead(backoffice, address, path, "Buscar"),

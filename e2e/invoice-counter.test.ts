@@ -1,30 +1,31 @@
-import { resolve } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
+import { expect, fixtureData, test } from "./support/backoffice.ts";
 import {
   addProduct,
   answer,
   banner,
   chooseClient,
+  discount,
   emitButton,
   emittedNumber,
   expectNoAxeViolations,
   focusPicker,
   line,
   lookup,
+  newInvoice,
   picker,
+  quantity,
   question,
   readTotals,
-  recordEmissionKeys,
-} from "./invoicePage.ts";
-import { expect, test } from "./support/backoffice.ts";
+  scan,
+  sideLink,
+  startSale,
+} from "./support/invoicePage.ts";
 
 // The worked-example shop plus seven products, enough for a screenful of lines.
 test.use({
-  backofficeEnv: {
-    TAVELA_DEMO_DATA: "off",
-    TAVELA_FIXTURE: resolve(import.meta.dirname, "fixtures/invoice-counter.json"),
-  },
+  backofficeEnv: fixtureData("invoice-counter"),
 });
 
 const CODES = [
@@ -42,15 +43,7 @@ const CODES = [
   "CAL-607",
 ];
 
-/** A scanner: a character every 5 ms, then Enter. */
-const scan = (page: Page, code: string) => page.keyboard.type(`${code}\n`, { delay: 5 });
-
-const quantity = (page: Page, name: string) => line(page, name).getByLabel("Cantidad");
-const discount = (page: Page, name: string) => line(page, name).getByLabel("Desc. %");
-const newInvoice = (page: Page) => page.getByRole("button", { name: "Nueva factura" });
 const signOut = (page: Page) => page.getByRole("button", { name: "Cerrar sesión" }).first();
-const sideLink = (page: Page, name: RegExp) =>
-  page.getByRole("navigation", { name: "Navegación principal" }).getByRole("link", { name });
 
 /**
  * The screen and its open question, which stands outside "main"; the frame around them is checked
@@ -196,12 +189,12 @@ test("thirty scans in a burst give exactly the right lines and quantities", asyn
 
 test("after an emission the next Enter starts a new sale, and the same invoice again is asked first", async ({
   page,
-  signIn,
+  backoffice,
 }) => {
-  await signIn();
-  const keys = recordEmissionKeys(page);
-  await chooseClient(page, "ana", "Ana Ruiz");
-  await addProduct(page, "Lápiz HB");
+  const keys = await startSale(page, backoffice, {
+    client: ["ana", "Ana Ruiz"],
+    products: ["Lápiz HB"],
+  });
   await emitButton(page).focus();
   await page.keyboard.press("Enter");
   const first = await emittedNumber(page, "Factura emitida");
@@ -285,11 +278,9 @@ test("asks before unsent lines are lost to Nueva factura, the navigation, sign-o
 
 test("after an emission without an answer, leaving says the invoice may exist", async ({
   page,
-  signIn,
+  backoffice,
 }) => {
-  await signIn();
-  await chooseClient(page, "bruno", "Bruno Díaz");
-  await addProduct(page, "Lápiz HB");
+  await startSale(page, backoffice, { client: ["bruno", "Bruno Díaz"], products: ["Lápiz HB"] });
   await page.route("**/api/invoices", (route) => route.abort("internetdisconnected"));
   await emitButton(page).click();
   await expect(banner(page)).toHaveText(/pudo haberse emitido/);

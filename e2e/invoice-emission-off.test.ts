@@ -1,3 +1,4 @@
+import { expect, test } from "./support/backoffice.ts";
 import {
   addProduct,
   banner,
@@ -7,8 +8,8 @@ import {
   expectNoAxeViolations,
   recordEmissionKeys,
   shopEnv,
-} from "./invoicePage.ts";
-import { expect, test } from "./support/backoffice.ts";
+  startSale,
+} from "./support/invoicePage.ts";
 
 test.use({ backofficeEnv: { ...shopEnv, TAVELA_EMISSION: "off" } });
 
@@ -17,11 +18,9 @@ const OFF_WARNING =
 
 test("says emission is off, and shows a 501 from the service as a warning that records nothing", async ({
   page,
-  signIn,
+  backoffice,
 }) => {
-  await signIn();
-  await chooseClient(page, "ana", "Ana Ruiz");
-  await addProduct(page, "Lápiz HB");
+  await startSale(page, backoffice, { client: ["ana", "Ana Ruiz"], products: ["Lápiz HB"] });
   await expect(emitButton(page)).toBeDisabled();
   await expect(
     page.getByText("La emisión transaccional está deshabilitada en este entorno."),

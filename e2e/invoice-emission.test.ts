@@ -8,16 +8,14 @@ import {
   emitAgain,
   emitButton,
   emittedNumber,
+  expect,
   expectNoAxeViolations,
   line,
   nextNumber,
-  recordEmissionKeys,
-  shopEnv,
+  startSale,
+  test,
   UUID_V4,
-} from "./invoicePage.ts";
-import { expect, test } from "./support/backoffice.ts";
-
-test.use({ backofficeEnv: shopEnv });
+} from "./support/invoicePage.ts";
 
 // Tests on one worker share its back office, so numbers are checked against the first one seen.
 const UNKNOWN_OUTCOME =
@@ -37,12 +35,12 @@ async function expectUnknownOutcome(page: Page) {
 
 test("numbers invoices in sequence and recovers an answer lost after the service committed", async ({
   page,
-  signIn,
+  backoffice,
 }) => {
-  await signIn();
-  const keys = recordEmissionKeys(page);
-  await chooseClient(page, "ana", "Ana Ruiz");
-  await addProduct(page, "Lápiz HB");
+  const keys = await startSale(page, backoffice, {
+    client: ["ana", "Ana Ruiz"],
+    products: ["Lápiz HB"],
+  });
 
   await emitButton(page).click();
   const first = await emittedNumber(page, "Factura emitida");
@@ -85,12 +83,12 @@ test("numbers invoices in sequence and recovers an answer lost after the service
 
 test("a request that got no answer at all says the invoice may exist, and the retry emits it once", async ({
   page,
-  signIn,
+  backoffice,
 }) => {
-  await signIn();
-  const keys = recordEmissionKeys(page);
-  await chooseClient(page, "ana", "Ana Ruiz");
-  await addProduct(page, "Cuaderno universitario");
+  const keys = await startSale(page, backoffice, {
+    client: ["ana", "Ana Ruiz"],
+    products: ["Cuaderno universitario"],
+  });
 
   await cutBeforeService(page);
   await emitButton(page).click();
@@ -109,10 +107,9 @@ test("a request that got no answer at all says the invoice may exist, and the re
 
 test("forgets the key on reset and when the operator leaves the screen", async ({
   page,
-  signIn,
+  backoffice,
 }) => {
-  await signIn();
-  const keys = recordEmissionKeys(page);
+  const keys = await startSale(page, backoffice);
   const fill = async () => {
     await chooseClient(page, "bruno", "Bruno Díaz");
     await addProduct(page, "Mochila escolar");

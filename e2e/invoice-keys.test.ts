@@ -1,30 +1,24 @@
-import { resolve } from "node:path";
 import type { Locator, Page } from "@playwright/test";
+import { expect, fixtureData, test } from "./support/backoffice.ts";
 import {
   addProduct,
   banner,
   chooseClient,
+  discount,
   emitButton,
   line,
+  lines,
   lookup,
   picker,
-  recordEmissionKeys,
-} from "./invoicePage.ts";
-import { expect, test } from "./support/backoffice.ts";
+  quantity,
+  scan,
+  startSale,
+} from "./support/invoicePage.ts";
 
 // The counter shop, with clients and a product whose names take several words.
 test.use({
-  backofficeEnv: {
-    TAVELA_DEMO_DATA: "off",
-    TAVELA_FIXTURE: resolve(import.meta.dirname, "fixtures/counter-layout.json"),
-  },
+  backofficeEnv: fixtureData("counter-layout"),
 });
-
-/** A scanner: a character every 5 ms, then Enter. */
-const scan = (page: Page, code: string) => page.keyboard.type(`${code}\n`, { delay: 5 });
-const quantity = (page: Page, name: string) => line(page, name).getByLabel("Cantidad");
-const discount = (page: Page, name: string) => line(page, name).getByLabel("Desc. %");
-const lines = (page: Page) => page.getByTestId("invoice-line");
 
 test.describe("a scan lands in the picker wherever the focus is", () => {
   const cases: [string, (page: Page) => Locator, string | null][] = [
@@ -39,10 +33,11 @@ test.describe("a scan lands in the picker wherever the focus is", () => {
     ],
   ];
   for (const [where, field, typed] of cases) {
-    test(`from ${where}: added once, the field as it was`, async ({ page, signIn }) => {
-      await signIn();
-      await chooseClient(page, "ana", "Ana Ruiz");
-      await addProduct(page, "Cuaderno universitario");
+    test(`from ${where}: added once, the field as it was`, async ({ page, backoffice }) => {
+      await startSale(page, backoffice, {
+        client: ["ana", "Ana Ruiz"],
+        products: ["Cuaderno universitario"],
+      });
       const target = field(page);
       if (typed !== null) {
         await target.fill(typed);
@@ -125,12 +120,12 @@ test.describe("a scan lands in the picker wherever the focus is", () => {
 test.describe("no ambiguous thousands", () => {
   test("1.500 asks which was meant and stops the emission until mended", async ({
     page,
-    signIn,
+    backoffice,
   }) => {
-    await signIn();
-    const keys = recordEmissionKeys(page);
-    await chooseClient(page, "ana", "Ana Ruiz");
-    await addProduct(page, "Borrador blanco");
+    const keys = await startSale(page, backoffice, {
+      client: ["ana", "Ana Ruiz"],
+      products: ["Borrador blanco"],
+    });
     const field = quantity(page, "Borrador blanco");
     await field.fill("1.500");
     await expect(line(page, "Borrador blanco")).toContainText(
@@ -161,11 +156,11 @@ test.describe("no ambiguous thousands", () => {
     await expect(line(page, "Borrador blanco")).not.toContainText("¿");
   });
 
-  test("the service's refusal of a line names its product", async ({ page, signIn }) => {
-    await signIn();
-    await chooseClient(page, "ana", "Ana Ruiz");
-    await addProduct(page, "Cuaderno universitario");
-    await addProduct(page, "Lápiz HB");
+  test("the service's refusal of a line names its product", async ({ page, backoffice }) => {
+    await startSale(page, backoffice, {
+      client: ["ana", "Ana Ruiz"],
+      products: ["Cuaderno universitario", "Lápiz HB"],
+    });
     await quantity(page, "Lápiz HB").fill("2000000");
     await emitButton(page).click();
     await expect(banner(page)).toHaveText(
@@ -221,9 +216,8 @@ test.describe("Enter adds, F9 emits", () => {
   });
 
   for (const key of ["F9", "Control+Enter"]) {
-    test(`${key} presses Emitir factura from a line's field`, async ({ page, signIn }) => {
-      await signIn();
-      const keys = recordEmissionKeys(page);
+    test(`${key} presses Emitir factura from a line's field`, async ({ page, backoffice }) => {
+      const keys = await startSale(page, backoffice);
       // Without a client the button is disabled: the key does nothing either.
       await addProduct(page, "Lápiz HB");
       await quantity(page, "Lápiz HB").focus();
@@ -238,10 +232,8 @@ test.describe("Enter adds, F9 emits", () => {
     });
   }
 
-  test("the button's tooltip names its keys", async ({ page, signIn }) => {
-    await signIn();
-    await chooseClient(page, "ana", "Ana Ruiz");
-    await addProduct(page, "Lápiz HB");
+  test("the button's tooltip names its keys", async ({ page, backoffice }) => {
+    await startSale(page, backoffice, { client: ["ana", "Ana Ruiz"], products: ["Lápiz HB"] });
     await emitButton(page).hover();
     await expect(page.getByRole("tooltip")).toHaveText("Emitir factura: F9 o Ctrl+Enter");
     await expect(emitButton(page)).toHaveAttribute("aria-keyshortcuts", "F9 Control+Enter");

@@ -1,5 +1,5 @@
-import { resolve } from "node:path";
 import type { Locator, Page } from "@playwright/test";
+import { expect, fixtureData, test } from "./support/backoffice.ts";
 import {
   addProduct,
   banner,
@@ -9,15 +9,12 @@ import {
   line,
   lookup,
   picker,
-} from "./invoicePage.ts";
-import { expect, test } from "./support/backoffice.ts";
+  startSale,
+} from "./support/invoicePage.ts";
 
 // The counter shop with a long product name, a 13-digit RUC and a long e-mail.
 test.use({
-  backofficeEnv: {
-    TAVELA_DEMO_DATA: "off",
-    TAVELA_FIXTURE: resolve(import.meta.dirname, "fixtures/counter-layout.json"),
-  },
+  backofficeEnv: fixtureData("counter-layout"),
 });
 
 const PAINT = "Pintura de caucho látex lavable color blanco hueso, galón";
@@ -181,10 +178,11 @@ for (const size of SIZES) {
       expect(await linesOf(results.getByText("0992345678001", { exact: false }).first())).toBe(1);
     });
 
-    test("the invoice number in the banner stays on one line", async ({ page, signIn }) => {
-      await signIn();
-      await chooseClient(page, "transportes", "Transportes Rápidos del Progreso");
-      await addProduct(page, "Lápiz HB");
+    test("the invoice number in the banner stays on one line", async ({ page, backoffice }) => {
+      await startSale(page, backoffice, {
+        client: ["transportes", "Transportes Rápidos del Progreso"],
+        products: ["Lápiz HB"],
+      });
       await emitButton(page).click();
       const number = await emittedNumber(page, "Factura emitida");
       expect(await linesOf(banner(page).getByText(number))).toBe(1);

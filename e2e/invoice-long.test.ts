@@ -1,14 +1,10 @@
-import { resolve } from "node:path";
 import type { Page } from "@playwright/test";
-import { banner, chooseClient, emitButton, focusPicker, line, picker } from "./invoicePage.ts";
-import { expect, test } from "./support/backoffice.ts";
+import { expect, fixtureData, test } from "./support/backoffice.ts";
+import { banner, emitButton, focusPicker, line, picker, startSale } from "./support/invoicePage.ts";
 
 // Forty-five products: an invoice of forty lines is several screens long.
 test.use({
-  backofficeEnv: {
-    TAVELA_DEMO_DATA: "off",
-    TAVELA_FIXTURE: resolve(import.meta.dirname, "fixtures/invoice-long.json"),
-  },
+  backofficeEnv: fixtureData("invoice-long"),
 });
 
 const LINES = 40;
@@ -81,10 +77,9 @@ test("Tab and Shift+Tab go through every line of an invoice longer than the scre
 
 test("Revisa las cantidades. brings focus to an offending line far from view", async ({
   page,
-  signIn,
+  backoffice,
 }) => {
-  await signIn();
-  await chooseClient(page, "ana", "Ana Ruiz");
+  await startSale(page, backoffice, { client: ["ana", "Ana Ruiz"] });
   await scanLines(page);
   // The ninth line's quantity emptied, then the view back at the end of the list.
   await page.evaluate(() => window.scrollTo(0, 0));

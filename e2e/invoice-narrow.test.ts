@@ -1,15 +1,11 @@
-import { resolve } from "node:path";
-import { lookup, picker } from "./invoicePage.ts";
-import { expect, test } from "./support/backoffice.ts";
+import { expect, fixtureData, test } from "./support/backoffice.ts";
+import { lookup, picker } from "./support/invoicePage.ts";
 
 // The invoice screen on small phones: nothing it lists may run out of the window or lose the
 // figure the operator checks.
 
 test.use({
-  backofficeEnv: {
-    TAVELA_DEMO_DATA: "off",
-    TAVELA_FIXTURE: resolve(import.meta.dirname, "fixtures/invoice-counter.json"),
-  },
+  backofficeEnv: fixtureData("invoice-counter"),
 });
 
 test("at 390 × 640 the client results panel, padding included, stays within 55 % of the window", async ({

@@ -1,8 +1,5 @@
-import { banner, shopEnv } from "./invoicePage.ts";
 import { expectNoAxeViolations } from "./support/axe.ts";
-import { expect, test } from "./support/backoffice.ts";
-
-test.use({ backofficeEnv: shopEnv });
+import { banner, expect, test } from "./support/invoicePage.ts";
 
 test("«Consumidor final» says so politely when the directory has none", async ({
   page,

@@ -6,20 +6,17 @@ import {
   chooseClient,
   emitButton,
   emittedNumber,
+  expect,
   line,
   question,
   readTotals,
-  shopEnv,
-} from "./invoicePage.ts";
-import { expect, test } from "./support/backoffice.ts";
-
-test.use({ backofficeEnv: shopEnv });
+  sideLink,
+  test,
+} from "./support/invoicePage.ts";
 
 const holdButton = (page: Page) => page.getByRole("button", { name: "Apartar venta" });
 const heldList = (page: Page) => page.getByRole("dialog", { name: "Ventas apartadas" });
 const heldButton = (page: Page) => page.getByRole("button", { name: /^Ventas apartadas \(\d\)$/ });
-const sideLink = (page: Page, name: RegExp) =>
-  page.getByRole("navigation", { name: "Navegación principal" }).getByRole("link", { name });
 const field = (page: Page, product: string, label: string) => line(page, product).getByLabel(label);
 
 interface Sale {

@@ -1,27 +1,26 @@
-import { resolve } from "node:path";
-import { addProduct, chooseClient, emitButton, emittedNumber, shopEnv } from "./invoicePage.ts";
-import { shellCalls, startAsAndroidShell, windowPrints } from "./support/androidShell.ts";
-import { expect, test } from "./support/backoffice.ts";
+import { callsOf, startAsAndroid, windowPrints } from "./support/androidShell.ts";
+import {
+  addProduct,
+  chooseClient,
+  emitButton,
+  emittedNumber,
+  expect,
+  startSale,
+  test,
+} from "./support/invoicePage.ts";
 
-test.use({ backofficeEnv: shopEnv, bypassCSP: true });
+test.use({ bypassCSP: true });
 
 test("inside the Android app «Imprimir» opens Android's print dialog on the receipt, never window.print()", async ({
   page,
-  signIn,
+  backoffice,
 }) => {
-  await startAsAndroidShell(page);
   // The update gate reads the manifest on Android: this build is current.
-  await page.route(
-    (url) => url.origin === "https://descargas.tavela.ec",
-    (route) =>
-      route.fulfill({
-        path: resolve(import.meta.dirname, "fixtures/manifest-current.json"),
-        headers: { "Access-Control-Allow-Origin": "*", "Cache-Control": "no-store" },
-      }),
-  );
-  await signIn();
-  await chooseClient(page, "Ana", "Ana Ruiz");
-  await addProduct(page, "Cuaderno universitario");
+  await startAsAndroid(page);
+  await startSale(page, backoffice, {
+    client: ["Ana", "Ana Ruiz"],
+    products: ["Cuaderno universitario"],
+  });
   await emitButton(page).click();
   const first = await emittedNumber(page, "Factura emitida");
 
@@ -30,8 +29,8 @@ test("inside the Android app «Imprimir» opens Android's print dialog on the re
   await expect(printer.locator("option")).toHaveText(["Android"]);
   await page.getByRole("combobox", { name: "Papel" }).selectOption("58 mm");
   await page.getByRole("button", { name: "Imprimir", exact: true }).click();
-  await expect.poll(async () => (await shellCalls(page, "ReceiptPrint")).length).toBe(1);
-  const [call] = await shellCalls(page, "ReceiptPrint");
+  await expect.poll(async () => (await callsOf(page, "ReceiptPrint")).length).toBe(1);
+  const [call] = await callsOf(page, "ReceiptPrint");
   expect(call?.methodName).toBe("print");
   expect(call?.options).toMatchObject({ jobName: "Comprobante", widthMm: 58 });
   expect(Number(call?.options.heightMm)).toBeGreaterThan(50);
@@ -48,8 +47,8 @@ test("inside the Android app «Imprimir» opens Android's print dialog on the re
     .getByRole("dialog", { name: "Reimprimir" })
     .getByRole("button", { name: new RegExp(first) })
     .click();
-  await expect.poll(async () => (await shellCalls(page, "ReceiptPrint")).length).toBe(2);
-  const reprint = (await shellCalls(page, "ReceiptPrint"))[1];
+  await expect.poll(async () => (await callsOf(page, "ReceiptPrint")).length).toBe(2);
+  const reprint = (await callsOf(page, "ReceiptPrint"))[1];
   expect(reprint?.printCopy).toContain(`Factura N.º ${first}`);
   expect(reprint?.printCopy).not.toContain(second);
   // The same one again: its copy is still in the page, and it prints again.
@@ -58,11 +57,11 @@ test("inside the Android app «Imprimir» opens Android's print dialog on the re
     .getByRole("dialog", { name: "Reimprimir" })
     .getByRole("button", { name: new RegExp(first) })
     .click();
-  await expect.poll(async () => (await shellCalls(page, "ReceiptPrint")).length).toBe(3);
+  await expect.poll(async () => (await callsOf(page, "ReceiptPrint")).length).toBe(3);
   // And the receipt on screen prints itself again, alone.
   await page.getByRole("button", { name: "Imprimir", exact: true }).click();
-  await expect.poll(async () => (await shellCalls(page, "ReceiptPrint")).length).toBe(4);
-  const current = (await shellCalls(page, "ReceiptPrint"))[3];
+  await expect.poll(async () => (await callsOf(page, "ReceiptPrint")).length).toBe(4);
+  const current = (await callsOf(page, "ReceiptPrint"))[3];
   expect(current?.printCopy).toContain(`Factura N.º ${second}`);
   expect(current?.printCopy).not.toContain(first);
   expect(await windowPrints(page)).toBe(0);

@@ -1,23 +1,21 @@
 import type { Page } from "@playwright/test";
 import {
-  addProduct,
-  chooseClient,
-  emitButton,
-  emittedNumber,
-  expectNoAxeViolations,
-  recordEmissionKeys,
-  shopEnv,
-} from "./invoicePage.ts";
-import { expect, test } from "./support/backoffice.ts";
-import {
   hasDrawerPulse,
   installFakeUsbPrinter,
   printedText,
   setUsb,
   usbLog,
 } from "./support/fakeUsbPrinter.ts";
-
-test.use({ backofficeEnv: shopEnv });
+import {
+  addProduct,
+  chooseClient,
+  emitButton,
+  emittedNumber,
+  expect,
+  expectNoAxeViolations,
+  recordEmissionKeys,
+  test,
+} from "./support/invoicePage.ts";
 
 const printerSelect = (page: Page) =>
   page.getByRole("combobox", { name: "Impresora", exact: true });

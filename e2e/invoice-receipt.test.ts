@@ -1,5 +1,6 @@
-import { resolve } from "node:path";
 import type { Page } from "@playwright/test";
+import { expectNoAxeViolations } from "./support/axe.ts";
+import { expect, fixtureData, test } from "./support/backoffice.ts";
 import {
   addProduct,
   banner,
@@ -10,15 +11,10 @@ import {
   line,
   nextNumber,
   readTotals,
-} from "./invoicePage.ts";
-import { expectNoAxeViolations } from "./support/axe.ts";
-import { expect, test } from "./support/backoffice.ts";
+} from "./support/invoicePage.ts";
 
 test.use({
-  backofficeEnv: {
-    TAVELA_DEMO_DATA: "off",
-    TAVELA_FIXTURE: resolve(import.meta.dirname, "fixtures/counter-shop.json"),
-  },
+  backofficeEnv: fixtureData("counter-shop"),
 });
 
 const OVER_LIMIT = "Una factura a consumidor final no puede superar $50,00: identifica al cliente.";

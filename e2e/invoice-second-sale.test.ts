@@ -1,30 +1,25 @@
 import {
-  addProduct,
   answer,
   banner,
   cashEntries,
-  chooseClient,
   emitButton,
   emittedNumber,
+  expect,
   line,
   nextNumber,
   question,
-  recordEmissionKeys,
-  shopEnv,
-} from "./invoicePage.ts";
-import { expect, test } from "./support/backoffice.ts";
-
-test.use({ backofficeEnv: shopEnv });
+  startSale,
+  test,
+} from "./support/invoicePage.ts";
 
 test("after an emission, emitting again asks first even when a line was changed", async ({
   page,
-  signIn,
+  backoffice,
 }) => {
-  await signIn();
-  const keys = recordEmissionKeys(page);
-  await chooseClient(page, "ana", "Ana Ruiz");
-  await addProduct(page, "Cuaderno universitario");
-  await addProduct(page, "Lápiz HB");
+  const keys = await startSale(page, backoffice, {
+    client: ["ana", "Ana Ruiz"],
+    products: ["Cuaderno universitario", "Lápiz HB"],
+  });
   await emitButton(page).click();
   const first = await emittedNumber(page, "Factura emitida");
 

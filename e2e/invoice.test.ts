@@ -6,16 +6,15 @@ import {
   chooseClient,
   emitAgain,
   emitButton,
+  expect,
   line,
   lookup,
   picker,
   readTotals,
-  shopEnv,
+  startSale,
+  test,
   UUID_V4,
-} from "./invoicePage.ts";
-import { expect, test } from "./support/backoffice.ts";
-
-test.use({ backofficeEnv: shopEnv });
+} from "./support/invoicePage.ts";
 
 async function expectNoAxeViolations(page: Page) {
   // The screen's own content; the frame around it is checked by its own tests.
@@ -78,11 +77,12 @@ test("prices each line and the whole invoice to the cent", async ({ page, signIn
 
 test("checks quantities, sends what was typed, and shows the service's own refusal", async ({
   page,
-  signIn,
+  backoffice,
 }) => {
-  await signIn();
-  await chooseClient(page, "ana", "Ana Ruiz");
-  await addProduct(page, "Cuaderno universitario");
+  await startSale(page, backoffice, {
+    client: ["ana", "Ana Ruiz"],
+    products: ["Cuaderno universitario"],
+  });
   const notebook = line(page, "Cuaderno universitario");
 
   await notebook.getByLabel("Cantidad").fill("0");
@@ -229,10 +229,11 @@ test("the whole road works from the keyboard alone", async ({ page, signIn }) =>
   await expect(lookup(page)).toBeFocused();
 });
 
-test("lays out for desktop, tablet and phone", async ({ page, signIn }) => {
-  await signIn();
-  await chooseClient(page, "ana", "Ana Ruiz");
-  await addProduct(page, "Cuaderno universitario");
+test("lays out for desktop, tablet and phone", async ({ page, backoffice }) => {
+  await startSale(page, backoffice, {
+    client: ["ana", "Ana Ruiz"],
+    products: ["Cuaderno universitario"],
+  });
   const box = async (name: string) => {
     const found = await page.getByRole("region", { name }).boundingBox();
     if (!found) throw new Error(`${name} no está visible`);

@@ -1,14 +1,15 @@
-import { resolve } from "node:path";
 import type { Page } from "@playwright/test";
-import { addProduct, answer, line, question, shopEnv } from "./invoicePage.ts";
-import { callsOf, pressBack, startAsAndroid } from "./support/androidBackShell.ts";
-import { expect, test } from "./support/backoffice.ts";
-
-test.use({ backofficeEnv: shopEnv });
-
-const sideLink = (page: Page, name: RegExp) =>
-  page.getByRole("navigation", { name: "Navegación principal" }).getByRole("link", { name });
-const quantity = (page: Page, name: string) => line(page, name).getByLabel("Cantidad");
+import { callsOf, pressBack, startAsAndroid } from "./support/androidShell.ts";
+import {
+  addProduct,
+  answer,
+  expect,
+  line,
+  quantity,
+  question,
+  sideLink,
+  test,
+} from "./support/invoicePage.ts";
 
 test("Back and forward ask before unsent lines are lost; Cancelar keeps the screen and the address", async ({
   page,
@@ -60,12 +61,6 @@ test.describe("the phone's back button", () => {
 
   test.beforeEach(async ({ page }) => {
     await startAsAndroid(page);
-    await page.route("https://descargas.tavela.ec/**", (route) =>
-      route.fulfill({
-        path: resolve(import.meta.dirname, "fixtures/manifest-current.json"),
-        headers: { "Access-Control-Allow-Origin": "*", "Cache-Control": "no-store" },
-      }),
-    );
   });
 
   const exits = async (page: Page) => (await callsOf(page, "App", "exitApp")).length;

@@ -4,17 +4,14 @@ import {
   answer,
   banner,
   cashEntries,
-  chooseClient,
   emitButton,
   emittedNumber,
+  expect,
   line,
   question,
-  recordEmissionKeys,
-  shopEnv,
-} from "./invoicePage.ts";
-import { expect, test } from "./support/backoffice.ts";
-
-test.use({ backofficeEnv: shopEnv });
+  startSale,
+  test,
+} from "./support/invoicePage.ts";
 
 const sessionEnded = (page: Page) => page.getByRole("dialog", { name: "Tu sesión terminó" });
 
@@ -34,13 +31,12 @@ async function signInAgain(page: Page, password: string) {
 
 test("a session that ends during the retry of an unanswered emission is resumed in place, and the retry gives the first invoice", async ({
   page,
-  signIn,
   backoffice,
 }) => {
-  await signIn();
-  const keys = recordEmissionKeys(page);
-  await chooseClient(page, "ana", "Ana Ruiz");
-  await addProduct(page, "Cuaderno universitario");
+  const keys = await startSale(page, backoffice, {
+    client: ["ana", "Ana Ruiz"],
+    products: ["Cuaderno universitario"],
+  });
   await line(page, "Cuaderno universitario").getByLabel("Cantidad").fill("2");
 
   // The service records the invoice; its answer never reaches the browser.

@@ -1,59 +1,18 @@
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
-import type { Page, Request, Route } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import {
+  type Answer,
+  callsOf,
+  DOWNLOAD_HOST,
+  downloadHost,
+  manifest,
+  refuseCalls,
+  startAsAndroid,
+} from "./support/androidShell.ts";
 import { expect, test } from "./support/backoffice.ts";
 
 // In the Android web view the back office's CSP header does not apply (the app is served from the
 // package), so the page here may reach the download host just as the app does there.
 test.use({ bypassCSP: true });
-
-const DOWNLOAD_HOST = "https://descargas.tavela.ec";
-const fixtures = resolve(import.meta.dirname, "fixtures");
-const nativeBridge = readFileSync(
-  resolve(
-    import.meta.dirname,
-    "../node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js",
-  ),
-  "utf8",
-);
-
-interface BridgeCall {
-  callbackId: string;
-  pluginId: string;
-  methodName: string;
-  options: Record<string, unknown>;
-}
-type BridgeWindow = Window & { bridgeCalls: BridgeCall[]; failBrowserOpen?: boolean };
-
-/**
- * What the Android shell puts in the web view before the app loads: the global, Capacitor's real
- * native-bridge.js, and the headers of the native plugins. Our `androidBridge` stands in for the
- * Java side: it records each call and answers it the way the shell does, through `onmessage`.
- */
-async function startAsAndroid(page: Page) {
-  await page.addInitScript(`
-    window.bridgeCalls = [];
-    window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
-    window.androidBridge = {
-      postMessage(message) {
-        const call = JSON.parse(message);
-        window.bridgeCalls.push(call);
-        if (call.callbackId === "-1") return;
-        const answer = window.failBrowserOpen && call.pluginId === "Browser"
-          ? { success: false, error: { message: "No se encontró un navegador" } }
-          : { success: true, data: {} };
-        const result = { callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName, ...answer };
-        Promise.resolve().then(() => window.androidBridge.onmessage({ data: JSON.stringify(result) }));
-      },
-    };
-    ${nativeBridge}
-    window.Capacitor.PluginHeaders = [{ name: "Browser", methods: [
-      { name: "open", rtype: "promise" }, { name: "close", rtype: "promise" },
-      { name: "addListener", rtype: "callback" }, { name: "removeListener", rtype: "callback" },
-      { name: "removeAllListeners", rtype: "promise" },
-    ] }];
-  `);
-}
 
 /**
  * Counts, inside the page, each fetch of the download host at the moment it starts, so that
@@ -74,36 +33,6 @@ async function countManifestFetches(page: Page) {
 
 const manifestFetches = (page: Page) =>
   page.evaluate(() => (window as unknown as { manifestFetches: number }).manifestFetches);
-
-const bridgeCalls = (page: Page) =>
-  page.evaluate(() => (window as unknown as BridgeWindow).bridgeCalls);
-
-/** How the download host answers one manifest request. */
-type Answer =
-  | { fixture: string; held?: Promise<void> }
-  | { status: number; body: string; held?: Promise<void> }
-  | { abort: true };
-const manifest = (name: string): Answer => ({ fixture: `manifest-${name}.json` });
-
-/** The download host, played from fixtures: `answer` serves every request unless `queue` has one. */
-async function downloadHost(page: Page, answer: Answer) {
-  const host = { answer, queue: [] as Answer[], requests: [] as Request[] };
-  await page.route(
-    (url) => url.origin === DOWNLOAD_HOST,
-    async (route: Route) => {
-      host.requests.push(route.request());
-      const next = host.queue.shift() ?? host.answer;
-      if ("abort" in next) return route.abort("internetdisconnected");
-      await next.held;
-      const headers = { "Access-Control-Allow-Origin": "*", "Cache-Control": "no-store" };
-      if ("fixture" in next) {
-        return route.fulfill({ path: resolve(fixtures, next.fixture), headers });
-      }
-      return route.fulfill({ status: next.status, body: next.body, headers });
-    },
-  );
-  return host;
-}
 
 function holder() {
   let release = () => {};
@@ -126,8 +55,7 @@ async function setVisibility(page: Page, state: "hidden" | "visible") {
 
 test.describe("mandatory update on Android", () => {
   test("a too-old build stops at the update screen, over the sign-in screen", async ({ page }) => {
-    await startAsAndroid(page);
-    const host = await downloadHost(page, manifest("required"));
+    const { downloads: host } = await startAsAndroid(page, { update: manifest("required") });
     await page.goto("/login");
 
     const screen = updateScreen(page);
@@ -148,12 +76,11 @@ test.describe("mandatory update on Android", () => {
       /^https:\/\/descargas\.tavela\.ec\/downloads\/version\.json\?t=\d{13}$/,
     );
     // The manifest went over the page's own fetch, not through the native HTTP layer.
-    expect((await bridgeCalls(page)).filter((c) => c.pluginId === "CapacitorHttp")).toEqual([]);
+    expect(await callsOf(page, "CapacitorHttp")).toEqual([]);
   });
 
   test("a mandatory newer version blocks too, with the default explanation", async ({ page }) => {
-    await startAsAndroid(page);
-    await downloadHost(page, manifest("mandatory"));
+    await startAsAndroid(page, { update: manifest("mandatory") });
     await page.goto("/login");
     await expect(updateScreen(page)).toContainText(
       "Debes instalar la versión más reciente para continuar facturando.",
@@ -161,8 +88,7 @@ test.describe("mandatory update on Android", () => {
   });
 
   test("an up-to-date build runs the app", async ({ page }) => {
-    await startAsAndroid(page);
-    const host = await downloadHost(page, manifest("current"));
+    const { downloads: host } = await startAsAndroid(page, { update: manifest("current") });
     await page.goto("/login");
     await expect(signInScreen(page)).toBeVisible();
     await expect(updateScreen(page)).toHaveCount(0);
@@ -172,12 +98,11 @@ test.describe("mandatory update on Android", () => {
   test("the download button hands the manifest's address to the external browser", async ({
     page,
   }) => {
-    await startAsAndroid(page);
-    await downloadHost(page, manifest("required"));
+    await startAsAndroid(page, { update: manifest("required") });
     await page.goto("/login");
     await updateScreen(page).getByRole("button", { name: "Descargar actualización" }).click();
     await expect
-      .poll(async () => (await bridgeCalls(page)).filter((c) => c.pluginId === "Browser"))
+      .poll(() => callsOf(page, "Browser"))
       .toEqual([
         {
           callbackId: expect.any(String),
@@ -191,27 +116,21 @@ test.describe("mandatory update on Android", () => {
   test("when the external browser fails to open, the update screen stays as it was", async ({
     page,
   }) => {
-    await startAsAndroid(page);
-    await downloadHost(page, manifest("required"));
+    await startAsAndroid(page, { update: manifest("required") });
     await page.goto("/login");
     const screen = updateScreen(page);
     await expect(screen).toContainText("Disponible: 1.0.2");
     const before = await screen.textContent();
-    await page.evaluate(() => {
-      (window as unknown as BridgeWindow).failBrowserOpen = true;
-    });
+    await refuseCalls(page, "Browser", "No se encontró un navegador");
 
     await screen.getByRole("button", { name: "Descargar actualización" }).click();
-    await expect
-      .poll(async () => (await bridgeCalls(page)).filter((c) => c.pluginId === "Browser").length)
-      .toBe(1);
+    await expect.poll(async () => (await callsOf(page, "Browser")).length).toBe(1);
     await expect(screen).toHaveText(before ?? "");
     await expect(page.getByRole("alert")).toHaveCount(1);
   });
 
   test("checking again after the manifest changed lets the app run", async ({ page }) => {
-    await startAsAndroid(page);
-    const host = await downloadHost(page, manifest("required"));
+    const { downloads: host } = await startAsAndroid(page, { update: manifest("required") });
     await page.goto("/login");
     await expect(updateScreen(page)).toBeVisible();
 
@@ -224,8 +143,7 @@ test.describe("mandatory update on Android", () => {
   test("a failed check while blocked shows the note and keeps the stored manifest", async ({
     page,
   }) => {
-    await startAsAndroid(page);
-    const host = await downloadHost(page, manifest("required"));
+    const { downloads: host } = await startAsAndroid(page, { update: manifest("required") });
     await page.goto("/login");
     const screen = updateScreen(page);
     const again = screen.getByRole("button", { name: "Comprobar nuevamente" });
@@ -258,9 +176,8 @@ test.describe("mandatory update on Android", () => {
     test(`a first check that fails (${what}) lets the app run after the checking screen`, async ({
       page,
     }) => {
-      await startAsAndroid(page);
       const { held, release } = holder();
-      await downloadHost(page, { ...failure, held } as Answer);
+      await startAsAndroid(page, { update: { ...failure, held } as Answer });
       await page.goto("/login");
       await expect(page.getByText("Comprobando versión...")).toBeVisible();
       await expect(signInScreen(page)).toHaveCount(0);
@@ -272,9 +189,8 @@ test.describe("mandatory update on Android", () => {
   }
 
   test("overlapping checks: the last one to finish decides", async ({ page }) => {
-    await startAsAndroid(page);
     const { held, release } = holder();
-    const host = await downloadHost(page, manifest("current"));
+    const { downloads: host } = await startAsAndroid(page, { update: manifest("current") });
     host.queue.push({ ...manifest("required"), held } as Answer);
     await page.goto("/login");
     await expect(page.getByText("Comprobando versión...")).toBeVisible();
@@ -289,9 +205,8 @@ test.describe("mandatory update on Android", () => {
 
   test("checks again every 15 minutes, again and again", async ({ page }) => {
     await page.clock.install();
-    await startAsAndroid(page);
+    const { downloads: host } = await startAsAndroid(page, { update: manifest("current") });
     await countManifestFetches(page);
-    const host = await downloadHost(page, manifest("current"));
     await page.goto("/login");
     await expect(signInScreen(page)).toBeVisible();
     expect(await manifestFetches(page)).toBe(1);
@@ -311,9 +226,8 @@ test.describe("mandatory update on Android", () => {
   });
 
   test("checks again when the app returns to the foreground", async ({ page }) => {
-    await startAsAndroid(page);
+    const { downloads: host } = await startAsAndroid(page, { update: manifest("current") });
     await countManifestFetches(page);
-    const host = await downloadHost(page, manifest("current"));
     await page.goto("/login");
     await expect(signInScreen(page)).toBeVisible();
 
@@ -329,8 +243,7 @@ test.describe("mandatory update on Android", () => {
     page,
     signIn,
   }) => {
-    await startAsAndroid(page);
-    const host = await downloadHost(page, manifest("current"));
+    const { downloads: host } = await startAsAndroid(page, { update: manifest("current") });
     await signIn();
     await page.goto("/clientes");
     const frame = page.getByRole("navigation", { name: "Navegación principal" });

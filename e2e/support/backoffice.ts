@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
-import { test as base, expect } from "@playwright/test";
+import { resolve } from "node:path";
+import { test as base, expect, type Page } from "@playwright/test";
 import { launchBackoffice } from "../../backoffice/testing/backofficeProcess.ts";
 
 export interface Backoffice {
@@ -9,9 +10,15 @@ export interface Backoffice {
 }
 
 export interface BackofficeOptions {
-  /** Extra environment for the back office, e.g. { TAVELA_DEMO_DATA: "off", TAVELA_FIXTURE: "..." }. */
+  /** Extra environment for the back office, e.g. `fixtureData("invoice-shop")`. */
   backofficeEnv: Record<string, string>;
 }
+
+/** The back office's settings for holding only the data of one file of e2e/fixtures/, by its name. */
+export const fixtureData = (name: string) => ({
+  TAVELA_DEMO_DATA: "off",
+  TAVELA_FIXTURE: resolve(import.meta.dirname, `../fixtures/${name}.json`),
+});
 
 /** Starts a real back office on an in-memory database, serving the built app from dist/. */
 export async function startBackoffice(env: Record<string, string> = {}) {
@@ -22,6 +29,20 @@ export async function startBackoffice(env: Record<string, string> = {}) {
   });
   const stop = () => launched.stop();
   return { backoffice: { url: launched.url, username, password } satisfies Backoffice, stop };
+}
+
+/** Opens the sign-in screen and types the operator's name and password, without sending them. */
+export async function typeCredentials(page: Page, backoffice: Backoffice) {
+  await page.goto("/login");
+  await page.getByLabel("Usuario").fill(backoffice.username);
+  await page.getByLabel("Contraseña").fill(backoffice.password);
+}
+
+/** Signs in through the sign-in screen and waits for the landing screen, the invoice screen. */
+export async function signIn(page: Page, backoffice: Backoffice) {
+  await typeCredentials(page, backoffice);
+  await page.getByRole("button", { name: "Ingresar" }).click();
+  await expect(page).toHaveURL(/\/facturas$/);
 }
 
 /**
@@ -45,13 +66,7 @@ export const test = base.extend<
     await use(backoffice.url);
   },
   signIn: async ({ page, backoffice }, use) => {
-    await use(async () => {
-      await page.goto("/login");
-      await page.getByLabel("Usuario").fill(backoffice.username);
-      await page.getByLabel("Contraseña").fill(backoffice.password);
-      await page.getByRole("button", { name: "Ingresar" }).click();
-      await expect(page).toHaveURL(/\/facturas$/);
-    });
+    await use(() => signIn(page, backoffice));
   },
 });
 

@@ -28,15 +28,6 @@ export const faults = {
   hung: { name: "colgada", hangs: true },
 } satisfies Record<string, Fault>;
 
-/** Signs in through the sign-in screen and waits for the landing screen. */
-export async function signIn(page: Page, backoffice: Backoffice) {
-  await page.goto("/login");
-  await page.getByLabel("Usuario").fill(backoffice.username);
-  await page.getByLabel("Contraseña").fill(backoffice.password);
-  await page.getByRole("button", { name: "Ingresar" }).click();
-  await expect(page).toHaveURL(/\/facturas$/);
-}
-
 /** A JSON answer with a status, e.g. a 409 with the service's own message. */
 export function jsonFault(name: string, status: number, body: unknown): Fault {
   return {
@@ -211,6 +202,16 @@ export type FaultCell = [
   Fault,
   message: string,
 ];
+
+/** The rows every read of a screen meets: each fault a network or proxy sends, with its message. */
+export function readFaultRows(name: string, read: (backoffice: Backoffice) => Screen): FaultCell[] {
+  return [
+    [name, read, faults.malformed, MESSAGES.malformed],
+    [name, read, faults.serverError, MESSAGES.serverError],
+    [name, read, faults.aborted, MESSAGES.noAnswer],
+    [name, read, faults.hung, MESSAGES.readTimeout],
+  ];
+}
 
 /** One test per row: the fault staged on the screen, and the operator must get all three. */
 export function faultTable(table: readonly FaultCell[]): void {

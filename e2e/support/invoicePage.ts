@@ -1,12 +1,15 @@
-import { resolve } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
+import { type Backoffice, test as backofficeTest, fixtureData, signIn } from "./backoffice.ts";
 
 /** The small shop whose products give the worked examples of the invoice money rules. */
-export const shopEnv = {
-  TAVELA_DEMO_DATA: "off",
-  TAVELA_FIXTURE: resolve(import.meta.dirname, "fixtures/invoice-shop.json"),
-};
+export const shopEnv = fixtureData("invoice-shop");
+
+/** The tests of the invoice screen: each worker's back office holds the small shop. */
+export const test = backofficeTest.extend({
+  backofficeEnv: [shopEnv, { scope: "worker" }],
+});
+export { expect };
 
 export const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -16,8 +19,16 @@ export const lookup = (page: Page) => page.getByRole("searchbox", { name: "Busca
 export const picker = (page: Page) => page.getByRole("combobox", { name: "Producto" });
 export const emitButton = (page: Page) => page.getByRole("button", { name: "Emitir factura" });
 export const banner = (page: Page) => page.getByRole("status").filter({ hasText: /\S/ }).first();
-export const line = (page: Page, name: string) =>
-  page.getByTestId("invoice-line").filter({ hasText: name });
+export const lines = (page: Page) => page.getByTestId("invoice-line");
+export const line = (page: Page, name: string) => lines(page).filter({ hasText: name });
+export const quantity = (page: Page, name: string) => line(page, name).getByLabel("Cantidad");
+export const discount = (page: Page, name: string) => line(page, name).getByLabel("Desc. %");
+export const newInvoice = (page: Page) => page.getByRole("button", { name: "Nueva factura" });
+export const sideLink = (page: Page, name: RegExp) =>
+  page.getByRole("navigation", { name: "Navegación principal" }).getByRole("link", { name });
+
+/** A scanner: a character every 5 ms, then Enter. */
+export const scan = (page: Page, code: string) => page.keyboard.type(`${code}\n`, { delay: 5 });
 
 /**
  * Puts focus in the product picker for typing or scanning. The picker is disabled until the
@@ -40,6 +51,29 @@ export async function addProduct(page: Page, name: string) {
   await page.getByRole("option", { name: new RegExp(`^${escaped(name)} · `) }).click();
   await page.getByRole("button", { name: "Agregar" }).click();
   await expect(line(page, name)).toBeVisible();
+}
+
+export interface Sale {
+  /** What is typed in the client lookup, and the name of the client then chosen. */
+  client?: [typed: string, name: string];
+  /** Added in order, each found by its name in the picker. */
+  products?: string[];
+}
+
+/**
+ * The opening of a sale: signs in, lands on the invoice screen, chooses the client and adds the
+ * products. Returns every Idempotency-Key the page sends with an emission from then on.
+ */
+export async function startSale(
+  page: Page,
+  backoffice: Backoffice,
+  { client, products = [] }: Sale = {},
+): Promise<string[]> {
+  const keys = recordEmissionKeys(page);
+  await signIn(page, backoffice);
+  if (client) await chooseClient(page, ...client);
+  for (const product of products) await addProduct(page, product);
+  return keys;
 }
 
 export const question = (page: Page) => page.getByRole("dialog");
