@@ -2,7 +2,7 @@ import { Button, makeStyles, tokens } from "@fluentui/react-components";
 import { memo, type RefObject, useEffect, useId, useRef } from "react";
 
 /** Shows a `<dialog>` as modal; engines without modal dialogs (test DOMs) still show it. */
-export function showDialog(dialog: HTMLDialogElement) {
+function showDialog(dialog: HTMLDialogElement) {
   if (typeof dialog.showModal === "function") dialog.showModal();
   else dialog.setAttribute("open", "");
 }
