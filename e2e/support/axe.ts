@@ -17,7 +17,12 @@ async function axeViolations(page: Page): Promise<string[]> {
       nodes: violation.nodes.filter((node) => !node.html.includes("data-tabster-dummy")),
     }))
     .filter((violation) => violation.nodes.length > 0)
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(" ")).join(", ")}` +
+        // Why axe refused the first of them, so a failure seen once can be understood.
+        ` — ${(v.nodes[0]?.failureSummary ?? "").replace(/\s+/g, " ")}`,
+    );
 }
 
 export async function expectNoAxeViolations(page: Page, state: string) {
