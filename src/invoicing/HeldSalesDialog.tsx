@@ -1,6 +1,6 @@
 import { Button, makeStyles, tokens } from "@fluentui/react-components";
-import { memo, useEffect, useId, useRef } from "react";
-import { closeDialog, showDialog, useDialogStyles } from "../shared/ConfirmDialog.tsx";
+import { memo, useId, useRef } from "react";
+import { useDialogStyles, useModalDialog } from "../shared/ConfirmDialog.tsx";
 import { formatMoney } from "../shared/money.ts";
 import { type HeldSale, heldSaleSummary } from "./heldSales.ts";
 
@@ -44,21 +44,10 @@ export const HeldSalesDialog = memo(function HeldSalesDialog({
 }) {
   const dialogStyles = useDialogStyles();
   const styles = useStyles();
-  const ref = useRef<HTMLDialogElement>(null);
   const firstResume = useRef<HTMLButtonElement>(null);
   const titleId = useId();
   const shown = open && sales.length > 0;
-
-  useEffect(() => {
-    const dialog = ref.current;
-    if (!dialog) return;
-    if (shown && !dialog.open) {
-      showDialog(dialog);
-      firstResume.current?.focus();
-    } else if (!shown && dialog.open) {
-      closeDialog(dialog);
-    }
-  }, [shown]);
+  const ref = useModalDialog(shown, firstResume);
 
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard's way out is Escape (onCancel).

@@ -3,7 +3,7 @@ import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Product } from "../service/records.ts";
-import { addProduct, changeDiscount, changeQuantity } from "./lines.ts";
+import { type DraftAction, emptyDraft, reduceDraft } from "./draft.ts";
 import { PrintingProvider } from "./printing/PrintingProvider.tsx";
 import { ReceiptPrinting } from "./printing/ReceiptPrinting.tsx";
 import { RECEIPT_CLOSING } from "./Receipt.tsx";
@@ -12,9 +12,14 @@ import { buildReceipt } from "./receiptSnapshot.ts";
 const product = (id: number, name: string, price: number, taxable: string) =>
   ({ id, name, price, taxable, includesTax: "NO" }) as Product;
 
-let lines = addProduct([], product(1, "Cuaderno universitario", 10, "SI"));
-lines = changeDiscount(changeQuantity(lines, 0, "3"), 0, "10");
-lines = addProduct(lines, product(2, "Arroz 1 kg", 1.25, "NO"));
+const { lines } = (
+  [
+    { type: "addProduct", product: product(1, "Cuaderno universitario", 10, "SI") },
+    { type: "setQuantityText", key: "1", text: "3" },
+    { type: "setDiscountText", key: "1", text: "10" },
+    { type: "addProduct", product: product(2, "Arroz 1 kg", 1.25, "NO") },
+  ] satisfies DraftAction[]
+).reduce(reduceDraft, emptyDraft("2026-12-24", 0.15));
 
 const receipt = buildReceipt(
   {

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import type { Client, InvoiceMeta, Product } from "../service/records.ts";
-import { type Draft, type DraftAction, emptyDraft, reduceDraft } from "./draft.ts";
+import { type Draft, type DraftAction, type DraftLine, emptyDraft, reduceDraft } from "./draft.ts";
 import { computeLine, sumTotals } from "./lines.ts";
 
 const product = (id: number | string, price: number | string, over: Partial<Product> = {}) =>
@@ -206,6 +206,102 @@ describe("reduceDraft", () => {
         expect(draft.totals).toEqual(sumTotals(draft.lines, draft.rate));
         for (const line of draft.lines) expect(line.figures).toEqual(computeLine(line, draft.rate));
       }),
+    );
+  });
+});
+
+describe("the line list", () => {
+  // A product of 10.00 plus tax, unless told otherwise.
+  const item = (id: number | string, over: Partial<Product> = {}) =>
+    product(id, 10, { includesTax: "NO", ...over });
+  const add = (p: Product): DraftAction => ({ type: "addProduct", product: p });
+
+  /** The line at `index`; a missing one fails the test rather than reading as undefined. */
+  function lineAt(lines: readonly DraftLine[], index: number): DraftLine {
+    const found = lines[index];
+    if (!found) throw new Error(`No hay línea ${index}`);
+    return found;
+  }
+
+  /** `line` one unit up: its field shows the new quantity and its figures follow. */
+  const grown = (line: DraftLine, quantity: number) => ({
+    ...line,
+    quantity,
+    quantityText: String(quantity),
+    figures: computeLine({ ...line, quantity }, RATE),
+  });
+
+  it("adds a new product as a last line of one unit at its price, read from text", () => {
+    const first = run([add(item(1))]);
+    const lines = reduceDraft(first, add(item(2, { price: "4.99" }))).lines;
+    expect(first.lines).toHaveLength(1);
+    expect(lines.map((l) => [l.product.id, l.quantity, l.unitPrice, l.discountPercent])).toEqual([
+      [1, 1, 10, 0],
+      [2, 1, 4.99, 0],
+    ]);
+    expect(run([add(item(3, { price: null }))]).lines[0]?.unitPrice).toBe(0);
+  });
+
+  it("grows the existing line of the same id, whether the id is a number or text", () => {
+    const draft = run([
+      add(item(1)),
+      add(item(2)),
+      { type: "setDiscountText", key: "1", text: "10" },
+    ]);
+    const { lines } = draft;
+    const again = reduceDraft(draft, add(item("1", { price: 99 }))).lines;
+    expect(again[0]).toEqual(grown(lineAt(lines, 0), 2));
+    expect(again[1]).toBe(lines[1]);
+    expect(lines[0]?.quantity).toBe(1);
+  });
+
+  it("keeps typed quantity and discount as typed, never mutating the list", () => {
+    const draft = run([add(item(1)), add(item(2))]);
+    Object.freeze(draft.lines);
+    const typed = (type: "setQuantityText" | "setDiscountText", key: string, text: string) =>
+      reduceDraft(draft, { type, key, text }).lines;
+    expect(typed("setQuantityText", "2", "2,5")[1]?.quantity).toBe(2.5);
+    expect(typed("setQuantityText", "1", "")[0]?.quantity).toBe(0);
+    expect(typed("setQuantityText", "1", "-2")[0]?.quantity).toBe(-2);
+    expect(typed("setDiscountText", "1", "150")[0]?.discountPercent).toBe(150);
+    expect(typed("setDiscountText", "1", "diez")[0]?.discountPercent).toBe(0);
+    expect(typed("setQuantityText", "5", "3")).toEqual(draft.lines);
+  });
+
+  it("removes the line of a product, keeping the others in order", () => {
+    const draft = run([1, 2, 3].map((id) => add(item(id))));
+    const lines = reduceDraft(draft, { type: "removeLine", key: "2" }).lines;
+    expect(lines.map((l) => l.product.id)).toEqual([1, 3]);
+    expect(draft.lines).toHaveLength(3);
+  });
+
+  it("adding a product twice is one line of 2 at its first position, discount kept", () => {
+    const typedDiscount = fc.oneof(
+      fc.double({ noNaN: false }).map(String),
+      fc.integer({ min: -1000, max: 1000 }).map(String),
+      fc.string(),
+      fc.constantFrom("", " ", "2,5", "-3", "1e308", "150"),
+    );
+    fc.assert(
+      fc.property(
+        fc.uniqueArray(fc.integer({ min: 1, max: 50 }), { minLength: 1, maxLength: 6 }),
+        fc.nat(),
+        typedDiscount,
+        (ids, pick, discount) => {
+          const target = ids[pick % ids.length];
+          let draft = run(ids.map((id) => add(item(id))));
+          const at = draft.lines.findIndex((l) => l.product.id === target);
+          draft = reduceDraft(draft, {
+            type: "setDiscountText",
+            key: String(target),
+            text: discount,
+          });
+          const before = lineAt(draft.lines, at);
+          const after = reduceDraft(draft, add(item(String(target)))).lines;
+          expect(after).toHaveLength(ids.length);
+          expect(after[at]).toEqual(grown(before, 2));
+        },
+      ),
     );
   });
 });

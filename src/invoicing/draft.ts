@@ -11,15 +11,18 @@
  * back, e.g. one saved earlier. A line's key is its product's id: one line per product.
  */
 import type { Client, InvoiceResult, Product } from "../service/records.ts";
-import { readAmount, readTypedNumber } from "../shared/money.ts";
+import { readTypedNumber } from "../shared/money.ts";
 import { formatTypedNumber } from "../shared/typedNumber.ts";
 import { DEFAULT_PAYMENT_METHOD } from "./emission.ts";
 import {
+  addProduct as addProductLine,
   addUpLines,
   computeLine,
   type InvoiceLine,
   type InvoiceTotals,
+  type LineKind,
   type LineTotals,
+  productKey,
 } from "./lines.ts";
 import { buildReceipt, type ReceiptSale, type ReceiptSnapshot } from "./receiptSnapshot.ts";
 
@@ -91,9 +94,6 @@ export function emptyDraft(date: string, rate = 0): Draft {
   };
 }
 
-/** The line's key: one line per product, and ids may come as 7 or "7" depending on the read. */
-const productKey = (product: Product) => String(product.id);
-
 /** The totals from the figures each line keeps, added as `sumTotals` adds them. */
 const totalsOf = (lines: readonly DraftLine[]): InvoiceTotals =>
   addUpLines(lines, (line) => line.figures);
@@ -120,31 +120,26 @@ function changeLine(
   return withLines(draft, lines);
 }
 
+/** The draft's lines keep their fields' texts and their figures at the draft's rate. */
+const draftLineKind = (rate: number): LineKind<DraftLine> => ({
+  start: (line) =>
+    priced(
+      {
+        ...line,
+        key: productKey(line.product),
+        quantityText: formatTypedNumber(line.quantity),
+        discountText: formatTypedNumber(line.discountPercent),
+      },
+      rate,
+    ),
+  withQuantity: (line, quantity) =>
+    priced({ ...line, quantity, quantityText: formatTypedNumber(quantity) }, rate),
+});
+
 function addProduct(draft: Draft, product: Product): Draft {
-  const key = productKey(product);
-  const lastAdded = { key, count: draft.lastAdded.count + 1 };
-  const existing = draft.lines.some((line) => line.key === key);
-  const next = existing
-    ? changeLine(draft, key, (line) => {
-        const quantity = line.quantity + 1;
-        return { ...line, quantity, quantityText: formatTypedNumber(quantity) };
-      })
-    : withLines(draft, [
-        ...draft.lines,
-        priced(
-          {
-            key,
-            product,
-            quantity: 1,
-            quantityText: "1",
-            unitPrice: readAmount(product.price),
-            discountPercent: 0,
-            discountText: "0",
-          },
-          draft.rate,
-        ),
-      ]);
-  return { ...next, lastAdded };
+  const lines = addProductLine(draft.lines, product, draftLineKind(draft.rate));
+  const lastAdded = { key: productKey(product), count: draft.lastAdded.count + 1 };
+  return { ...withLines(draft, lines), lastAdded };
 }
 
 export function reduceDraft(draft: Draft, action: DraftAction): Draft {

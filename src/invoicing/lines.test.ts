@@ -1,16 +1,13 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import type { Product } from "../service/records.ts";
-import { roundMoney } from "../shared/money.ts";
+import { readTypedNumber, roundMoney } from "../shared/money.ts";
 import {
   addProduct,
-  changeDiscount,
-  changeQuantity,
   computeLine,
   effectiveTaxRate,
   type InvoiceLine,
   ratePercent,
-  removeLine,
   sumTotals,
 } from "./lines.ts";
 
@@ -31,11 +28,11 @@ const line = (over: Partial<InvoiceLine> & { product?: Product } = {}): InvoiceL
   ...over,
 });
 
-/** The line at `index`; a missing one fails the test rather than reading as undefined. */
-function lineAt(lines: readonly InvoiceLine[], index: number): InvoiceLine {
-  const found = lines[index];
-  if (!found) throw new Error(`No hay línea ${index}`);
-  return found;
+/** A product's new line, as `addProduct` makes it; a missing one fails the test. */
+function newLine(product: Product): InvoiceLine {
+  const [made] = addProduct([], product);
+  if (!made) throw new Error("No hay línea");
+  return made;
 }
 
 const RATE = effectiveTaxRate(15);
@@ -152,43 +149,6 @@ describe("sumTotals", () => {
   });
 });
 
-describe("line list", () => {
-  it("adds a new product as a last line of one unit at its price, read from text", () => {
-    const first = addProduct([], product(1));
-    const lines = addProduct(first, product(2, { price: "4.99" }));
-    expect(first).toHaveLength(1);
-    expect(lines.map((l) => [l.product.id, l.quantity, l.unitPrice, l.discountPercent])).toEqual([
-      [1, 1, 10, 0],
-      [2, 1, 4.99, 0],
-    ]);
-    expect(addProduct([], product(3, { price: null }))[0]?.unitPrice).toBe(0);
-  });
-
-  it("grows the existing line of the same id, whether the id is a number or text", () => {
-    const lines = changeDiscount(addProduct(addProduct([], product(1)), product(2)), 0, "10");
-    const again = addProduct(lines, product("1", { price: 99 }));
-    expect(again[0]).toEqual({ ...lines[0], quantity: 2 });
-    expect(again[1]).toBe(lines[1]);
-    expect(lines[0]?.quantity).toBe(1);
-  });
-
-  it("keeps typed quantity and discount as typed, never mutating the list", () => {
-    const lines = Object.freeze([line(), line({ product: product(2) })]);
-    expect(changeQuantity(lines, 1, "2,5")[1]?.quantity).toBe(2.5);
-    expect(changeQuantity(lines, 0, "")[0]?.quantity).toBe(0);
-    expect(changeQuantity(lines, 0, -2)[0]?.quantity).toBe(-2);
-    expect(changeDiscount(lines, 0, "150")[0]?.discountPercent).toBe(150);
-    expect(changeDiscount(lines, 0, "diez")[0]?.discountPercent).toBe(0);
-    expect(changeQuantity(lines, 5, "3")).toEqual(lines);
-  });
-
-  it("removes the line at a position, keeping the others in order", () => {
-    const lines = [1, 2, 3].map((id) => line({ product: product(id) }));
-    expect(removeLine(lines, 1).map((l) => l.product.id)).toEqual([1, 3]);
-    expect(lines).toHaveLength(3);
-  });
-});
-
 describe("properties", () => {
   const typed = fc.oneof(
     fc.double({ noNaN: false }),
@@ -228,12 +188,12 @@ describe("properties", () => {
   });
 
   it("leaves nothing below zero when 100 % comes off an enormous amount", () => {
-    const huge = changeDiscount(
-      changeQuantity(addProduct([], product(1, { price: 708 })), 0, 1.9063553922187866e303),
-      0,
-      "100",
-    );
-    expect(computeLine(lineAt(huge, 0), 0)).toEqual({
+    const huge = {
+      ...newLine(product(1, { price: 708 })),
+      quantity: readTypedNumber(1.9063553922187866e303),
+      discountPercent: readTypedNumber("100"),
+    };
+    expect(computeLine(huge, 0)).toEqual({
       discount: expect.any(Number),
       subtotal: 0,
       tax: 0,
@@ -242,12 +202,11 @@ describe("properties", () => {
   });
 
   it("takes a full discount off a price near the largest float without overflowing", () => {
-    const lines = changeDiscount(
-      addProduct([], product(1, { price: 1.797693134862316e306, taxable: "SI" })),
-      0,
-      "150",
-    );
-    expect(computeLine(lineAt(lines, 0), 0)).toEqual({
+    const full = {
+      ...newLine(product(1, { price: 1.797693134862316e306, taxable: "SI" })),
+      discountPercent: readTypedNumber("150"),
+    };
+    expect(computeLine(full, 0)).toEqual({
       discount: 1.797693134862316e306,
       subtotal: 0,
       tax: 0,
@@ -258,39 +217,21 @@ describe("properties", () => {
   it("never goes negative or non-finite for anything typed", () => {
     fc.assert(
       fc.property(typed, typed, typed, flag, rate, (q, price, d, taxable, r) => {
-        const start = addProduct(
-          [],
-          product(1, { price: typeof price === "number" ? price : String(price), taxable }),
-        );
-        const lines = changeDiscount(changeQuantity(start, 0, q), 0, d);
+        const typedLine = {
+          ...newLine(
+            product(1, { price: typeof price === "number" ? price : String(price), taxable }),
+          ),
+          quantity: readTypedNumber(q),
+          discountPercent: readTypedNumber(d),
+        };
         const figures = [
-          ...Object.values(computeLine(lineAt(lines, 0), r)),
-          ...Object.values(sumTotals(lines, r)),
+          ...Object.values(computeLine(typedLine, r)),
+          ...Object.values(sumTotals([typedLine], r)),
         ];
         for (const n of figures) {
           expect(Number.isFinite(n) && n >= 0).toBe(true);
         }
       }),
-    );
-  });
-
-  it("adding a product twice is one line of 2 at its first position, discount kept", () => {
-    fc.assert(
-      fc.property(
-        fc.uniqueArray(fc.integer({ min: 1, max: 50 }), { minLength: 1, maxLength: 6 }),
-        fc.nat(),
-        typed,
-        (ids, pick, discount) => {
-          const target = ids[pick % ids.length];
-          let lines = ids.reduce((acc, id) => addProduct(acc, product(id)), [] as InvoiceLine[]);
-          const at = lines.findIndex((l) => l.product.id === target);
-          lines = changeDiscount(lines, at, discount);
-          const before = lines[at];
-          const after = addProduct(lines, product(String(target)));
-          expect(after).toHaveLength(ids.length);
-          expect(after[at]).toEqual({ ...before, quantity: 2 });
-        },
-      ),
     );
   });
 });

@@ -103,20 +103,56 @@ export function addUpLines<Line>(
   };
 }
 
-// Ids may come as 7 or "7" depending on the read.
-const sameProduct = (a: Product, b: Product) => String(a.id) === String(b.id);
+/** The key of a product's line: one line per product, and ids may come as 7 or "7" by the read. */
+export const productKey = (product: Product) => String(product.id);
 
-/** Adds one unit of a product: its existing line grows by 1, otherwise a new line goes last. */
-export function addProduct(lines: readonly InvoiceLine[], product: Product): InvoiceLine[] {
-  const index = lines.findIndex((line) => sameProduct(line.product, product));
-  if (index >= 0) {
-    return lines.map((line, i) => (i === index ? { ...line, quantity: line.quantity + 1 } : line));
-  }
-  return [
-    ...lines,
-    { product, quantity: 1, unitPrice: readAmount(product.price), discountPercent: 0 },
-  ];
+/** How a list keeps its own kind of line, for lists whose lines carry more than the money. */
+export interface LineKind<Line extends InvoiceLine> {
+  /** The list's line made from a product's new plain line. */
+  start: (line: InvoiceLine) => Line;
+  /** `line` with another quantity. */
+  withQuantity: (line: Line, quantity: number) => Line;
 }
+
+const PLAIN: LineKind<InvoiceLine> = {
+  start: (line) => line,
+  withQuantity: (line, quantity) => ({ ...line, quantity }),
+};
+
+/**
+ * Adds one unit of a product: its line grows by 1, otherwise a new line of one unit at the
+ * product's price, with no discount, goes last. The other lines stay the same objects.
+ */
+export function addProduct(lines: readonly InvoiceLine[], product: Product): InvoiceLine[];
+export function addProduct<Line extends InvoiceLine>(
+  lines: readonly Line[],
+  product: Product,
+  kind: LineKind<Line>,
+): Line[];
+export function addProduct(
+  lines: readonly InvoiceLine[],
+  product: Product,
+  kind: LineKind<InvoiceLine> = PLAIN,
+): InvoiceLine[] {
+  const key = productKey(product);
+  const at = lines.findIndex((line) => productKey(line.product) === key);
+  const line = lines[at];
+  if (!line) {
+    const start = {
+      product,
+      quantity: 1,
+      unitPrice: readAmount(product.price),
+      discountPercent: 0,
+    };
+    return [...lines, kind.start(start)];
+  }
+  const next = lines.slice();
+  next[at] = kind.withQuantity(line, line.quantity + 1);
+  return next;
+}
+
+// A plain list's typed figures, by position: what a sample receipt is made of. The invoice screen
+// types into its draft's lines instead (`setQuantityText`, `setDiscountText`).
 
 /** What a field holds as a number: a field with no number in it counts as 0 in the money. */
 function typedValue(typed: string | number): number {
@@ -139,8 +175,4 @@ export function changeDiscount(
 ): InvoiceLine[] {
   const discountPercent = typedValue(typed);
   return lines.map((line, i) => (i === index ? { ...line, discountPercent } : line));
-}
-
-export function removeLine(lines: readonly InvoiceLine[], index: number): InvoiceLine[] {
-  return lines.filter((_, i) => i !== index);
 }

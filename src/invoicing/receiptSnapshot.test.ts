@@ -1,12 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Client, InvoiceMeta, Product } from "../service/records.ts";
-import {
-  addProduct,
-  changeDiscount,
-  changeQuantity,
-  type InvoiceLine,
-  sumTotals,
-} from "./lines.ts";
+import { type DraftAction, emptyDraft, reduceDraft } from "./draft.ts";
+import { type InvoiceLine, sumTotals } from "./lines.ts";
 import {
   buildReceipt,
   formatPercent,
@@ -29,17 +24,22 @@ const meta: InvoiceMeta = {
 };
 const client: Client = { id: 4, documentType: "CEDULA", document: "0912345675", name: "Ana Ruiz" };
 
-/** The worked examples: 3 × 10.00 less 10 %, 11.50 with IVA, an exempt 2.30 twice, 2.30 plus IVA. */
-function sampleLines(): InvoiceLine[] {
-  let lines: InvoiceLine[] = [];
-  lines = addProduct(lines, product(1, "Cuaderno", 10, "SI"));
-  lines = changeQuantity(lines, 0, "3");
-  lines = changeDiscount(lines, 0, "10");
-  lines = addProduct(lines, product(2, "Mochila", 11.5, "SI", "SI"));
-  lines = addProduct(lines, product(3, "Arroz", 2.3, "NO"));
-  lines = changeQuantity(lines, 2, "2");
-  lines = addProduct(lines, product(4, "Lápiz", 2.3, "SI"));
-  return lines;
+/**
+ * The worked examples: 3 × 10.00 less 10 %, 11.50 with IVA, an exempt 2.30 twice, 2.30 plus IVA;
+ * `more` changes them further, as the screen would.
+ */
+function sampleLines(...more: DraftAction[]): InvoiceLine[] {
+  const actions: DraftAction[] = [
+    { type: "addProduct", product: product(1, "Cuaderno", 10, "SI") },
+    { type: "setQuantityText", key: "1", text: "3" },
+    { type: "setDiscountText", key: "1", text: "10" },
+    { type: "addProduct", product: product(2, "Mochila", 11.5, "SI", "SI") },
+    { type: "addProduct", product: product(3, "Arroz", 2.3, "NO") },
+    { type: "setQuantityText", key: "3", text: "2" },
+    { type: "addProduct", product: product(4, "Lápiz", 2.3, "SI") },
+    ...more,
+  ];
+  return [...actions.reduce(reduceDraft, emptyDraft("2026-08-03", 0.15)).lines];
 }
 
 const sale = (lines = sampleLines()): ReceiptSale => ({
@@ -117,7 +117,7 @@ describe("the receipt", () => {
   });
 
   it("prices a typed 150 % discount at 100 % and says so, and names document types", () => {
-    const lines = changeDiscount(sampleLines(), 3, "150");
+    const lines = sampleLines({ type: "setDiscountText", key: "4", text: "150" });
     const receipt = buildReceipt(
       { ...sale(lines), client: { ...client, documentType: "RUC" } },
       emitted,

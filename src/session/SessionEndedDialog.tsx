@@ -1,12 +1,10 @@
-import { Button, Field, Input, Spinner } from "@fluentui/react-components";
-import { LockClosedRegular } from "@fluentui/react-icons/svg/lock-closed";
-import { PersonRegular } from "@fluentui/react-icons/svg/person";
-import { type FormEvent, useEffect, useId, useRef, useState } from "react";
+import { Button } from "@fluentui/react-components";
+import { useEffect, useId, useRef, useState } from "react";
 import { useSession } from "../service/SessionProvider.tsx";
-import { closeDialog, showDialog, useDialogStyles } from "../shared/ConfirmDialog.tsx";
-import { type Notice, NoticeBanner } from "../shared/Notice.tsx";
+import { useDialogStyles, useModalDialog } from "../shared/ConfirmDialog.tsx";
+import { NoticeBanner } from "../shared/Notice.tsx";
 import { mayLeave } from "../shared/unsavedWork.ts";
-import { signInFailureText } from "./signInFailure.ts";
+import { CredentialFields, SignInButton, useSignInAttempt } from "./CredentialsForm.tsx";
 
 /**
  * Over a work screen whose session the service ended while it held work: the same operator signs
@@ -17,45 +15,21 @@ import { signInFailureText } from "./signInFailure.ts";
 export function SessionEndedDialog() {
   const { session, expired, resume, abandon } = useSession();
   const styles = useDialogStyles();
-  const ref = useRef<HTMLDialogElement>(null);
   const passwordField = useRef<HTMLInputElement>(null);
   const titleId = useId();
   const textId = useId();
   const [password, setPassword] = useState("");
-  const [error, setError] = useState<Notice | null>(null);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { busy, error, submit, clearError } = useSignInAttempt();
   const open = expired !== null;
+  const ref = useModalDialog(open, passwordField);
 
+  // Once closed, nothing of the last attempt stays for the next time the session ends.
   useEffect(() => {
-    const dialog = ref.current;
-    if (!dialog) return;
-    if (open && !dialog.open) {
-      showDialog(dialog);
-      passwordField.current?.focus();
-    } else if (!open && dialog.open) {
-      closeDialog(dialog);
+    if (!open) {
       setPassword("");
-      setError(null);
+      clearError();
     }
-  }, [open]);
-
-  const submit = async (event: FormEvent<HTMLFormElement>) => {
-    event.preventDefault();
-    if (running.current || password === "") return;
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await resume(password);
-    } catch (failure) {
-      const text = signInFailureText(failure);
-      setError(text === "" ? null : { kind: "error", text });
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
+  }, [open, clearError]);
 
   const leave = async () => {
     if (await mayLeave()) abandon();
@@ -75,7 +49,11 @@ export function SessionEndedDialog() {
       }}
     >
       {open ? (
-        <form className={styles.body} noValidate onSubmit={submit}>
+        <form
+          className={styles.body}
+          noValidate
+          onSubmit={(event) => submit(event, password !== "", () => resume(password))}
+        >
           <h2 id={titleId} className={styles.title}>
             Tu sesión terminó
           </h2>
@@ -83,38 +61,17 @@ export function SessionEndedDialog() {
             Vuelve a ingresar para seguir donde estabas: lo que tienes en pantalla se conserva.
           </p>
           {error && <NoticeBanner notice={error} announce="alert" />}
-          <Field label="Usuario">
-            <Input
-              name="username"
-              autoComplete="username"
-              contentBefore={<PersonRegular />}
-              value={session?.username ?? ""}
-              readOnly
-            />
-          </Field>
-          <Field label="Contraseña" required>
-            <Input
-              ref={passwordField}
-              name="password"
-              type="password"
-              autoComplete="current-password"
-              contentBefore={<LockClosedRegular />}
-              value={password}
-              onChange={(_, data) => setPassword(data.value)}
-            />
-          </Field>
+          <CredentialFields
+            username={session?.username ?? ""}
+            password={password}
+            onPasswordChange={setPassword}
+            passwordRef={passwordField}
+          />
           <div className={styles.actions}>
             <Button appearance="secondary" disabled={busy} onClick={leave}>
               Salir
             </Button>
-            <Button
-              type="submit"
-              appearance="primary"
-              disabled={busy}
-              icon={busy ? <Spinner size="tiny" aria-label="Verificando" /> : undefined}
-            >
-              {busy ? " Verificando..." : "Ingresar"}
-            </Button>
+            <SignInButton busy={busy} />
           </div>
         </form>
       ) : null}

@@ -1,22 +1,15 @@
-import { Button, Field, Input, Spinner } from "@fluentui/react-components";
-import { LockClosedRegular } from "@fluentui/react-icons/svg/lock-closed";
-import { PersonRegular } from "@fluentui/react-icons/svg/person";
-import { type FormEvent, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useSession } from "../service/SessionProvider.tsx";
-import { type Notice, NoticeBanner } from "../shared/Notice.tsx";
+import { NoticeBanner } from "../shared/Notice.tsx";
+import { CredentialFields, SignInButton, useSignInAttempt } from "./CredentialsForm.tsx";
 import { SessionNote } from "./SessionNote.tsx";
-import { signInFailureText } from "./signInFailure.ts";
 import "./SignInScreen.css";
 
 export function SignInScreen() {
   const { signIn } = useSession();
   const [username, setUsername] = useState("");
   const [password, setPassword] = useState("");
-  // Kept as one object per failure: the banner is announced again only for a new failure.
-  const [error, setError] = useState<Notice | null>(null);
-  const [busy, setBusy] = useState(false);
-  // Guards against a second Enter landing before the disabled button has been rendered.
-  const running = useRef(false);
+  const { busy, error, submit } = useSignInAttempt();
   const usernameField = useRef<HTMLInputElement>(null);
 
   // Arriving here (first start, sign-out, a lost session) leaves focus nowhere: start at "Usuario".
@@ -24,24 +17,6 @@ export function SignInScreen() {
     const active = document.activeElement;
     if (!active || active === document.body || !active.isConnected) usernameField.current?.focus();
   }, []);
-
-  const submit = async (event: FormEvent<HTMLFormElement>) => {
-    event.preventDefault();
-    if (running.current || username === "" || password === "") return;
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      // With the session in, the app goes on to "/facturas", replacing this entry.
-      await signIn(username.trim(), password);
-    } catch (failure) {
-      const text = signInFailureText(failure);
-      setError(text === "" ? null : { kind: "error", text });
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
 
   return (
     <div className="tf-signin">
@@ -85,37 +60,24 @@ export function SignInScreen() {
         <SessionNote />
         {error && <NoticeBanner notice={error} announce="alert" />}
 
-        <form className="tf-signin__form" noValidate onSubmit={submit}>
-          <Field label="Usuario" required>
-            <Input
-              ref={usernameField}
-              name="username"
-              autoComplete="username"
-              contentBefore={<PersonRegular />}
-              value={username}
-              onChange={(_, data) => setUsername(data.value)}
-            />
-          </Field>
-          <Field label="Contraseña" required>
-            <Input
-              name="password"
-              type="password"
-              autoComplete="current-password"
-              contentBefore={<LockClosedRegular />}
-              value={password}
-              onChange={(_, data) => setPassword(data.value)}
-            />
-          </Field>
-          <Button
-            className="tf-signin__submit"
-            type="submit"
-            appearance="primary"
-            size="large"
-            disabled={busy}
-            icon={busy ? <Spinner size="tiny" aria-label="Verificando" /> : undefined}
-          >
-            {busy ? " Verificando..." : "Ingresar"}
-          </Button>
+        <form
+          className="tf-signin__form"
+          noValidate
+          onSubmit={(event) =>
+            submit(event, username !== "" && password !== "", () =>
+              // With the session in, the app goes on to "/facturas", replacing this entry.
+              signIn(username.trim(), password),
+            )
+          }
+        >
+          <CredentialFields
+            username={username}
+            onUsernameChange={setUsername}
+            usernameRef={usernameField}
+            password={password}
+            onPasswordChange={setPassword}
+          />
+          <SignInButton busy={busy} className="tf-signin__submit" size="large" />
         </form>
 
         <p className="tf-signin__footnote">

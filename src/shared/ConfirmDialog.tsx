@@ -1,8 +1,8 @@
 import { Button, makeStyles, tokens } from "@fluentui/react-components";
-import { memo, useEffect, useId, useRef } from "react";
+import { memo, type RefObject, useEffect, useId, useRef } from "react";
 
 /** Shows a `<dialog>` as modal; engines without modal dialogs (test DOMs) still show it. */
-export function showDialog(dialog: HTMLDialogElement) {
+function showDialog(dialog: HTMLDialogElement) {
   if (typeof dialog.showModal === "function") dialog.showModal();
   else dialog.setAttribute("open", "");
 }
@@ -11,6 +11,25 @@ export function showDialog(dialog: HTMLDialogElement) {
 export function closeDialog(dialog: HTMLDialogElement) {
   if (typeof dialog.close === "function") dialog.close();
   else dialog.removeAttribute("open");
+}
+
+/**
+ * Keeps the returned `<dialog>` shown as modal while `shown`, with focus on `first` each time it
+ * opens, and closes it when `shown` turns false. It stays in the page either way.
+ */
+export function useModalDialog(shown: boolean, first: RefObject<HTMLElement | null>) {
+  const ref = useRef<HTMLDialogElement>(null);
+  useEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    if (shown && !dialog.open) {
+      showDialog(dialog);
+      first.current?.focus();
+    } else if (!shown && dialog.open) {
+      closeDialog(dialog);
+    }
+  }, [shown, first]);
+  return ref;
 }
 
 export interface Question {
@@ -70,21 +89,10 @@ export const ConfirmDialog = memo(function ConfirmDialog({
   onAnswer: (confirmed: boolean) => void;
 }) {
   const styles = useDialogStyles();
-  const ref = useRef<HTMLDialogElement>(null);
   const cancelRef = useRef<HTMLButtonElement>(null);
+  const ref = useModalDialog(question !== null, cancelRef);
   const titleId = useId();
   const textId = useId();
-
-  useEffect(() => {
-    const dialog = ref.current;
-    if (!dialog) return;
-    if (question && !dialog.open) {
-      showDialog(dialog);
-      cancelRef.current?.focus();
-    } else if (!question && dialog.open) {
-      closeDialog(dialog);
-    }
-  }, [question]);
 
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard's way out is Escape (onCancel).

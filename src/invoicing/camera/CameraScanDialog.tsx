@@ -1,7 +1,7 @@
-import { Button, makeStyles, Spinner, tokens } from "@fluentui/react-components";
+import { Button, makeStyles, mergeClasses, Spinner, tokens } from "@fluentui/react-components";
 import { useEffect, useId, useRef, useState } from "react";
 import type { Product } from "../../service/records.ts";
-import { showDialog } from "../../shared/ConfirmDialog.tsx";
+import { closeDialog, useDialogStyles, useModalDialog } from "../../shared/ConfirmDialog.tsx";
 import { cameraFailureText, READER_NOT_LOADED } from "./cameraFailure.ts";
 import { readFeedback } from "./feedback.ts";
 import { NONE_IN_VIEW } from "./sameCode.ts";
@@ -16,30 +16,9 @@ interface Said {
 type Camera = { kind: "starting" } | { kind: "live" } | { kind: "failed"; text: string };
 
 const useStyles = makeStyles({
-  dialog: {
-    boxSizing: "border-box",
-    width: "min(560px, calc(100vw - 16px))",
-    maxHeight: "calc(100dvh - 16px)",
-    padding: 0,
-    border: "none",
-    borderRadius: tokens.borderRadiusXLarge,
-    backgroundColor: tokens.colorNeutralBackground1,
-    color: tokens.colorNeutralForeground1,
-    boxShadow: tokens.shadow64,
-    "::backdrop": { backgroundColor: tokens.colorBackgroundOverlay },
-  },
-  body: {
-    display: "flex",
-    flexDirection: "column",
-    gap: tokens.spacingVerticalM,
-    padding: tokens.spacingHorizontalL,
-  },
-  title: {
-    margin: 0,
-    fontSize: tokens.fontSizeBase500,
-    lineHeight: tokens.lineHeightBase500,
-    fontWeight: tokens.fontWeightSemibold,
-  },
+  // Wider than a question, with a narrower margin on a phone: the picture wants the room.
+  dialog: { width: "min(560px, calc(100vw - 16px))", maxHeight: "calc(100dvh - 16px)" },
+  body: { padding: tokens.spacingHorizontalL },
   picture: {
     position: "relative",
     display: "grid",
@@ -93,7 +72,8 @@ const useStyles = makeStyles({
     color: tokens.colorPaletteRedForeground1,
   },
   failureText: { flexGrow: 1, flexBasis: "16em", margin: 0 },
-  actions: { display: "flex", justifyContent: "flex-end" },
+  // "Cerrar" sits right under what the view said.
+  actions: { paddingTop: 0 },
 });
 
 /**
@@ -110,9 +90,10 @@ export function CameraScanDialog({
   onCode: (code: string) => Product | undefined;
   onClose: () => void;
 }) {
+  const dialogStyles = useDialogStyles();
   const styles = useStyles();
-  const ref = useRef<HTMLDialogElement>(null);
   const closeRef = useRef<HTMLButtonElement>(null);
+  const ref = useModalDialog(true, closeRef);
   const videoRef = useRef<HTMLVideoElement>(null);
   const titleId = useId();
   const [camera, setCamera] = useState<Camera>({ kind: "starting" });
@@ -125,13 +106,10 @@ export function CameraScanDialog({
 
   useEffect(() => {
     const dialog = ref.current;
-    if (!dialog) return;
-    showDialog(dialog);
-    closeRef.current?.focus();
     return () => {
-      if (typeof dialog.close === "function" && dialog.open) dialog.close();
+      if (dialog?.open) closeDialog(dialog);
     };
-  }, []);
+  }, [ref]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: each «Reintentar» opens the camera again.
   useEffect(() => {
@@ -176,7 +154,7 @@ export function CameraScanDialog({
   return (
     <dialog
       ref={ref}
-      className={styles.dialog}
+      className={mergeClasses(dialogStyles.dialog, styles.dialog)}
       aria-labelledby={titleId}
       onCancel={(event) => {
         // Escape: the screen closes it, so its state and the dialog agree.
@@ -184,8 +162,8 @@ export function CameraScanDialog({
         onClose();
       }}
     >
-      <div className={styles.body}>
-        <h2 id={titleId} className={styles.title}>
+      <div className={mergeClasses(dialogStyles.body, styles.body)}>
+        <h2 id={titleId} className={dialogStyles.title}>
           Escanear código
         </h2>
         <div className={camera.kind === "failed" ? styles.gone : styles.picture}>
@@ -219,7 +197,7 @@ export function CameraScanDialog({
             </p>
           ) : null}
         </div>
-        <div className={styles.actions}>
+        <div className={mergeClasses(dialogStyles.actions, styles.actions)}>
           <Button ref={closeRef} appearance="primary" onClick={onClose}>
             Cerrar
           </Button>

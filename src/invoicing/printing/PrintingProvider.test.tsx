@@ -2,7 +2,7 @@ import { FluentProvider, webLightTheme } from "@fluentui/react-components";
 import { cleanup, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { Product } from "../../service/records.ts";
-import { addProduct } from "../lines.ts";
+import { emptyDraft, reduceDraft } from "../draft.ts";
 import { buildReceipt } from "../receiptSnapshot.ts";
 import { PrintingProvider } from "./PrintingProvider.tsx";
 import { ReceiptPrinting } from "./ReceiptPrinting.tsx";
@@ -14,7 +14,7 @@ const emitted = (n: number) =>
     {
       meta: undefined,
       client: { id: 1, documentType: "CEDULA", document: "0912345675", name: `Cliente ${n}` },
-      lines: addProduct([], product),
+      lines: reduceDraft(emptyDraft("2026-12-24"), { type: "addProduct", product }).lines,
       date: "2026-12-24",
       paymentMethod: "EFECTIVO",
     },

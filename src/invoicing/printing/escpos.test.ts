@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Product } from "../../service/records.ts";
-import { addProduct, changeDiscount, changeQuantity } from "../lines.ts";
+import { type DraftAction, emptyDraft, reduceDraft } from "../draft.ts";
+import type { InvoiceLine } from "../lines.ts";
 import { buildReceipt, type ReceiptSnapshot } from "../receiptSnapshot.ts";
 import { encodeRoll } from "./escpos.ts";
 import { receiptLines, testPageLines, wrap } from "./receiptText.ts";
@@ -9,7 +10,7 @@ const product = (id: number, name: string, price: number, taxable: string) =>
   ({ id, name, price, taxable, includesTax: "NO" }) as Product;
 
 function receipt(
-  lines: ReturnType<typeof addProduct>,
+  lines: readonly InvoiceLine[],
   client: { documentType: string; document: string; name: string },
   paymentMethod: string,
   company = { tradeName: "Librería Ñandú", name: "", taxId: "0992345678001" },
@@ -30,15 +31,22 @@ function receipt(
   );
 }
 
+/** The lines the invoice screen makes of these changes. */
+const linesOf = (...actions: DraftAction[]) =>
+  actions.reduce(reduceDraft, emptyDraft("2026-12-24", 0.15)).lines;
+
 // Taxed and exempt lines, a discount, names longer than a line, accents, ñ, ü and ¡.
-let shopLines = addProduct(
-  [],
-  product(1, "Cuaderno universitario cuadriculado de cien hojas", 2.35, "SI"),
+const shopLines = linesOf(
+  {
+    type: "addProduct",
+    product: product(1, "Cuaderno universitario cuadriculado de cien hojas", 2.35, "SI"),
+  },
+  { type: "setQuantityText", key: "1", text: "3" },
+  { type: "setDiscountText", key: "1", text: "10" },
+  { type: "addProduct", product: product(2, "Piña golden", 1.25, "NO") },
+  { type: "setQuantityText", key: "2", text: "1,5" },
+  { type: "addProduct", product: product(3, "Pingüino de peluche ¡oferta!", 9.99, "SI") },
 );
-shopLines = changeDiscount(changeQuantity(shopLines, 0, "3"), 0, "10");
-shopLines = addProduct(shopLines, product(2, "Piña golden", 1.25, "NO"));
-shopLines = changeQuantity(shopLines, 1, "1,5");
-shopLines = addProduct(shopLines, product(3, "Pingüino de peluche ¡oferta!", 9.99, "SI"));
 const shopSale = receipt(
   shopLines,
   { documentType: "CEDULA", document: "0912345675", name: "José Núñez Ávila" },
@@ -46,7 +54,7 @@ const shopSale = receipt(
 );
 // A 12-digit total, ¿ and an upper-case accent.
 const bigSale = receipt(
-  addProduct([], product(9, "Excavadora", 1234567890.12, "NO")),
+  linesOf({ type: "addProduct", product: product(9, "Excavadora", 1234567890.12, "NO") }),
   { documentType: "RUC", document: "0990000000001", name: "Constructora ¿Quién? Cía." },
   "TRANSFERENCIA",
   { tradeName: "", name: "MAQUINARIAS DEL LITORAL S.A.", taxId: "0990000000001" },
