@@ -1,10 +1,6 @@
 /** A 10-line test invoice with taxed (with and without IVA in the price) and exempt lines. */
-import {
-  addProduct,
-  changeDiscount,
-  changeQuantity,
-  type InvoiceLine,
-} from "../../src/invoicing/lines.ts";
+import { emptyDraft, reduceDraft } from "../../src/invoicing/draft.ts";
+import { effectiveTaxRate } from "../../src/invoicing/lines.ts";
 import { buildReceipt } from "../../src/invoicing/receiptSnapshot.ts";
 import type { Product } from "../../src/service/records.ts";
 
@@ -21,13 +17,18 @@ const catalogue: [string, number, "SI" | "NO", "SI" | "NO", string, string][] = 
   ["Atún Real 180 g", 1.65, "SI", "NO", "3", "12,5"],
 ];
 
-let lines: InvoiceLine[] = [];
-catalogue.forEach(([name, price, taxable, includesTax, quantity, discount], index) => {
-  const product: Product = { id: index + 1, name, price, taxable, includesTax, unit: "UNIDAD" };
-  lines = addProduct(lines, product);
-  lines = changeQuantity(lines, index, quantity);
-  lines = changeDiscount(lines, index, discount);
-});
+// Typed in as the cashier would: each product added, then its quantity and discount as text.
+const draft = catalogue.reduce(
+  (sale, [name, price, taxable, includesTax, quantity, discount], index) => {
+    const product: Product = { id: index + 1, name, price, taxable, includesTax, unit: "UNIDAD" };
+    const added = reduceDraft(sale, { type: "addProduct", product });
+    const key = added.lines[index]?.key ?? "";
+    const counted = reduceDraft(added, { type: "setQuantityText", key, text: quantity });
+    return reduceDraft(counted, { type: "setDiscountText", key, text: discount });
+  },
+  emptyDraft("2026-12-24", effectiveTaxRate(15)),
+);
+const { lines } = draft;
 
 export const sampleReceipt = buildReceipt(
   {

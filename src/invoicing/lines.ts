@@ -2,7 +2,7 @@
 import { LINE_LIMITS } from "../service/contract.ts";
 import type { Product } from "../service/records.ts";
 import { isYes } from "../shared/flags.ts";
-import { readAmount, readTypedNumber, roundMoney } from "../shared/money.ts";
+import { readAmount, roundMoney } from "../shared/money.ts";
 
 const DISCOUNT = LINE_LIMITS.discountPercent;
 
@@ -149,30 +149,4 @@ export function addProduct(
   const next = lines.slice();
   next[at] = kind.withQuantity(line, line.quantity + 1);
   return next;
-}
-
-// A plain list's typed figures, by position: what a sample receipt is made of. The invoice screen
-// types into its draft's lines instead (`setQuantityText`, `setDiscountText`).
-
-/** What a field holds as a number: a field with no number in it counts as 0 in the money. */
-function typedValue(typed: string | number): number {
-  return readTypedNumber(typed);
-}
-
-export function changeQuantity(
-  lines: readonly InvoiceLine[],
-  index: number,
-  typed: string | number,
-): InvoiceLine[] {
-  const quantity = typedValue(typed);
-  return lines.map((line, i) => (i === index ? { ...line, quantity } : line));
-}
-
-export function changeDiscount(
-  lines: readonly InvoiceLine[],
-  index: number,
-  typed: string | number,
-): InvoiceLine[] {
-  const discountPercent = typedValue(typed);
-  return lines.map((line, i) => (i === index ? { ...line, discountPercent } : line));
 }
