@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { expectNoAxeViolations } from "./support/axe.ts";
 import { expect, fixtureData, test } from "./support/backoffice.ts";
 import { addProduct, banner, chooseClient, emitButton, shopEnv } from "./support/invoicePage.ts";
+import { openMenu } from "./support/menu.ts";
 
 // Every axe rule over the whole page, in each screen's main states, on a desktop and a phone.
 const withData = (env: Record<string, string>) =>
@@ -17,8 +18,7 @@ const WIDTHS = [
 
 async function openMenuIfNarrow(page: Page, width: number) {
   if (width >= 900) return;
-  await page.getByRole("button", { name: "Abrir menú" }).click();
-  await expect(page.getByRole("navigation", { name: "Navegación principal" })).toBeVisible();
+  await openMenu(page);
 }
 
 for (const size of WIDTHS) {

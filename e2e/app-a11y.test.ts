@@ -1,5 +1,6 @@
 import { expectNoAxeViolations, SIZES } from "./support/axe.ts";
 import { expect, test } from "./support/backoffice.ts";
+import { openMenu } from "./support/menu.ts";
 
 // Every screen as it opens, with the demo data, at each size checked (200 % zoom of a 1280 × 800
 // window is a 640 × 400 one); the states within each screen are checked in a11y.test.ts.
@@ -19,8 +20,7 @@ for (const size of SIZES) {
       await expectNoAxeViolations(page, address);
     }
     if (size.width < 900) {
-      await page.getByRole("button", { name: "Abrir menú" }).click();
-      await expect(page.getByRole("navigation", { name: "Navegación principal" })).toBeVisible();
+      await openMenu(page);
       await expectNoAxeViolations(page, "menu open");
     }
   });

@@ -98,19 +98,21 @@ test.describe("reading the directory", () => {
 
     // The row of a client with every text, and of one with none but its document and name.
     await list.search("jose");
-    expect(await tableCells(list.rows)).toEqual([
-      [
-        "0912345675CEDULA",
-        "José PeñafielFerretería El Ñandú",
-        "0991234567jose.penafiel@example.ec",
-        "Calle Larga 12, Cuenca",
-        "",
-      ],
-    ]);
+    await expect
+      .poll(() => tableCells(list.rows))
+      .toEqual([
+        [
+          "0912345675CEDULA",
+          "José PeñafielFerretería El Ñandú",
+          "0991234567jose.penafiel@example.ec",
+          "Calle Larga 12, Cuenca",
+          "",
+        ],
+      ]);
     await list.search("ana ruiz");
-    expect(await tableCells(list.rows)).toEqual([
-      ["1712345678CEDULA", "Ana RuizSin razón social", "-Sin correo", "-", ""],
-    ]);
+    await expect
+      .poll(() => tableCells(list.rows))
+      .toEqual([["1712345678CEDULA", "Ana RuizSin razón social", "-Sin correo", "-", ""]]);
     await expect(page.getByRole("button", { name: "Editar Ana Ruiz" })).toBeVisible();
     // Phone when there is no mobile.
     await list.search("quiñónez");
@@ -369,15 +371,17 @@ writeTest.describe("saving clients", () => {
     await expect(list.total).toHaveText(`${before + 1} clientes`);
 
     await list.search("ECIJA");
-    expect(await tableCells(list.rows)).toEqual([
-      [
-        "P998877PASAPORTE",
-        "Zoila ÉcijaÉcija Importaciones",
-        "0981112233zoila@example.ec",
-        "Malecón 2000, Guayaquil",
-        "",
-      ],
-    ]);
+    await expect
+      .poll(() => tableCells(list.rows))
+      .toEqual([
+        [
+          "P998877PASAPORTE",
+          "Zoila ÉcijaÉcija Importaciones",
+          "0981112233zoila@example.ec",
+          "Malecón 2000, Guayaquil",
+          "",
+        ],
+      ]);
   });
 
   writeTest(
