@@ -11,15 +11,19 @@
 // - view opened → first line: from the click on «Escanear con la cámara», reader loading included;
 // - what the view loads: each file it fetched, in bytes as the server sent them.
 
-import { writeFile } from "node:fs/promises";
 import { loadavg } from "node:os";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import { startBackoffice } from "../e2e/support/backoffice.ts";
+import { cameraShowing } from "../e2e/support/camera.ts";
 import { ean13CheckDigit, type Frame, writeBarcodeVideo } from "../scripts/barcodeVideo.ts";
-// biome-ignore lint/correctness/useImportExtensions: names the script itself; chromium.d.mts only types it
-import { findChromium } from "../scripts/chromium.mjs";
-import { makeProducts, PRODUCTS, staticDir, withWorkFolder } from "./invoice-ui-shop.ts";
+import {
+  makeProducts,
+  PRODUCTS,
+  staticDir,
+  withWorkFolder,
+  writeShopFixture,
+} from "./invoice-ui-shop.ts";
 import { fmt, median, percentile } from "./support/figures.ts";
 
 const GOAL_MS = 300;
@@ -138,15 +142,7 @@ async function measure(setting: Setting, work: string, app: string, fixture: str
     TAVELA_FIXTURE: fixture,
     TAVELA_STATIC_DIR: app,
   });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--use-fake-device-for-media-stream",
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
+  const browser = await chromium.launch(cameraShowing(video));
   try {
     const { url, username, password } = started.backoffice;
     const context = await browser.newContext({
@@ -227,20 +223,8 @@ await withWorkFolder(async (work) => {
       includesTax: "NO",
     })),
   ];
-  await writeFile(
-    fixture,
-    JSON.stringify({
-      company: {
-        taxRate: 15,
-        tradeName: "Papelería Tavela",
-        name: "Tavela",
-        taxId: "0992345678001",
-      },
-      paymentMethods: ["EFECTIVO"],
-      clients: [{ documentType: "CEDULA", document: "0912345675", name: "Ana Ruiz" }],
-      products,
-    }),
-  );
+  await writeShopFixture(fixture, products);
+
   console.log(
     `${PRODUCTS + CODES.length} productos; ${APPEARANCES} apariciones por ajuste; meta < ${GOAL_MS} ms (p95).`,
   );

@@ -121,15 +121,10 @@ export async function staticDir(work: string): Promise<string> {
   return outDir;
 }
 
-export async function openShop(work: string): Promise<Shop> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    throw new Error("No se encontró Chromium: instálalo o indica su ruta en CHROMIUM_PATH.");
-  }
-  const products = makeProducts(PRODUCTS);
-  const fixture = join(work, "shop.json");
+/** The benches' shop as a back-office fixture: one company, cash only, one client, these products. */
+export async function writeShopFixture(path: string, products: readonly object[]): Promise<void> {
   await writeFile(
-    fixture,
+    path,
     JSON.stringify({
       company: {
         taxRate: 15,
@@ -142,6 +137,16 @@ export async function openShop(work: string): Promise<Shop> {
       products,
     }),
   );
+}
+
+export async function openShop(work: string): Promise<Shop> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    throw new Error("No se encontró Chromium: instálalo o indica su ruta en CHROMIUM_PATH.");
+  }
+  const products = makeProducts(PRODUCTS);
+  const fixture = join(work, "shop.json");
+  await writeShopFixture(fixture, products);
   const backoffices: (() => Promise<void>)[] = [];
   const browser = await chromium.launch({
     executablePath,

@@ -16,6 +16,11 @@ export function fakeCamera(
 ): LaunchOptions {
   const video = join(tmpdir(), `tavela-camera-${name}.y4m`);
   writeBarcodeVideo(video, frames, shape);
+  return cameraShowing(video);
+}
+
+/** Chromium whose camera shows this video file (Y4M) in a loop. */
+export function cameraShowing(video: string): LaunchOptions {
   return {
     executablePath: findChromium(),
     args: [
